@@ -1,0 +1,177 @@
+import type {
+  BatchResult,
+  SqliteConnection,
+  SqlStatement,
+  SqlValue,
+  StatementResult,
+} from '../../../platform/sqlite/sqlite_connection';
+import type { DataRow } from './data_row';
+import { SingleRowError } from './errors';
+import { SerialQueue } from './serial_queue';
+import { quoteIdentifier } from './columns';
+import {
+  createTableStatement,
+  deleteStatement,
+  dropTableStatement,
+  insertStatement,
+  placeholders,
+  selectStatement,
+  upsertStatement,
+} from './statements';
+import type { ResultRow, TableInfo } from './table_info';
+
+/** What issues statements: the connection itself, inside a job that holds the queue. */
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult>;
+}
+
+/** Issues schema statements on an executor. */
+export class Migrator {
+  constructor(readonly executor: SqlExecutor) {}
+
+  async createTable(table: TableInfo): Promise<void> {
+    await this.executor.run(createTableStatement(table));
+  }
+
+  async dropTable(table: TableInfo): Promise<void> {
+    await this.executor.run(dropTableStatement(table));
+  }
+
+  async tableExists(name: string): Promise<boolean> {
+    const r = await this.executor.run("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+    return r.rows.length > 0;
+  }
+
+  /** The statements that insert the table's current rows again, exactly as stored. */
+  async snapshot(table: TableInfo, where?: string, params: readonly SqlValue[] = []): Promise<SqlStatement[]> {
+    const result = await this.executor.run(selectStatement(table, where), params);
+    return result.rows.map((values) => ({
+      sql: `INSERT INTO ${quoteIdentifier(table.actualTableName)} (${result.columns.map(quoteIdentifier).join(', ')}) VALUES ${placeholders(values.length)}`,
+      params: values,
+    }));
+  }
+
+  async createAll(tables: readonly TableInfo[]): Promise<void> {
+    for (const t of tables) await this.createTable(t);
+  }
+
+  /** Runs the work in one transaction: a failure rolls back every statement of it. */
+  async inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    await this.executor.run('BEGIN');
+    try {
+      const result = await work();
+      await this.executor.run('COMMIT');
+      return result;
+    } catch (e) {
+      await this.executor.run('ROLLBACK').catch(() => {});
+      throw e;
+    }
+  }
+}
+
+export interface MigrationStrategy {
+  onCreate(m: Migrator): Promise<void>;
+  onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
+}
+
+/** One write of a batch: the row's own table builds its statement. */
+export interface BatchWrite {
+  readonly kind: 'insert' | 'upsert';
+  readonly table: TableInfo;
+  readonly row: DataRow;
+}
+
+export function rowsAsObjects(result: StatementResult): ResultRow[] {
+  return result.rows.map((values) => {
+    const obj: Record<string, SqlValue> = {};
+    result.columns.forEach((name, i) => {
+      obj[name] = values[i] ?? null;
+    });
+    return obj;
+  });
+}
+
+/**
+ * The typed SQL layer's database: every statement goes through one serial queue whose first job
+ * opens the file and runs the version check, so a statement issued right after open waits for it.
+ */
+export abstract class GeneratedDatabase {
+  private readonly queue = new SerialQueue();
+  private opened = false;
+
+  protected constructor(readonly connection: SqliteConnection) {}
+
+  abstract get schemaVersion(): number;
+  abstract get allSchemaEntities(): TableInfo[];
+  abstract get migration(): MigrationStrategy;
+
+  /** Holds the connection for the whole job: nothing else runs until it ends. */
+  exclusive<T>(job: (executor: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      if (!this.opened) {
+        await this.openAndCheckVersion();
+        this.opened = true;
+      }
+      return job(this.connection);
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.exclusive((x) => x.run(sql, params));
+  }
+
+  async select<R extends DataRow>(table: TableInfo<R>, where?: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    const result = await this.run(selectStatement(table, where), params);
+    return rowsAsObjects(result).map((r) => table.map(r));
+  }
+
+  async selectSingle<R extends DataRow>(table: TableInfo<R>, where: string, params: readonly SqlValue[]): Promise<R> {
+    const rows = await this.select(table, where, params);
+    if (rows.length === 0) throw new SingleRowError('No element');
+    if (rows.length > 1) throw new SingleRowError('Too many elements');
+    return rows[0]!;
+  }
+
+  /** Resolves with SQLite's last insert row id. */
+  async insert<R extends DataRow>(table: TableInfo<R>, row: R): Promise<number> {
+    table.checkIntegrity(row, true);
+    const s = insertStatement(table, row);
+    return (await this.run(s.sql, s.params)).lastInsertRowId;
+  }
+
+  async upsert<R extends DataRow>(table: TableInfo<R>, row: R): Promise<number> {
+    table.checkIntegrity(row, true);
+    const s = upsertStatement(table, row);
+    return (await this.run(s.sql, s.params)).lastInsertRowId;
+  }
+
+  /** Resolves with the number of rows deleted. */
+  async delete<R extends DataRow>(table: TableInfo<R>, row: R): Promise<number> {
+    const s = deleteStatement(table, row);
+    return (await this.run(s.sql, s.params)).changes;
+  }
+
+  /**
+   * Many writes, possibly to several tables, in one message and one transaction. Every row is
+   * checked first: one bad row fails the whole batch before anything is written.
+   */
+  async batch(writes: readonly BatchWrite[]): Promise<BatchResult> {
+    for (const w of writes) w.table.checkIntegrity(w.row, true);
+    const statements = writes.map((w) => (w.kind === 'insert' ? insertStatement : upsertStatement)(w.table, w.row));
+    return this.exclusive((x) => x.batch(statements));
+  }
+
+  private async openAndCheckVersion(): Promise<void> {
+    const x = this.connection;
+    const stored = Number((await x.run('PRAGMA user_version')).rows[0]?.[0] ?? 0);
+    const target = this.schemaVersion;
+    const migrator = new Migrator(x);
+    if (stored === 0) await this.migration.onCreate(migrator);
+    else if (stored !== target) await this.migration.onUpgrade(migrator, stored, target);
+    if (stored === 0 || stored < target) {
+      if (!Number.isInteger(target)) throw new Error(`invalid schema version ${target}`);
+      await x.run(`PRAGMA user_version = ${target}`);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import type { ColumnKind, ColumnSpec, KindValues } from './columns';
+
+// biome-ignore lint/suspicious/noExplicitAny: a column of any kind and nullability
+export type AnyColumn = ColumnSpec<any, any>;
+export type ColumnMap = Record<string, AnyColumn>;
+
+/** Everything a table class and a row class are generated from. */
+export interface TableDeclaration<C extends ColumnMap = ColumnMap> {
+  readonly sqlName: string;
+  readonly rowTypeName: string;
+  readonly tableClassName: string;
+  /** Field name to column, in column order. */
+  readonly columns: C;
+  readonly primaryKey: readonly (keyof C & string)[];
+}
+
+export function declareTable<const C extends ColumnMap>(decl: TableDeclaration<C>): TableDeclaration<C> {
+  return decl;
+}
+
+type ValueOf<Col> = Col extends ColumnSpec<infer K extends ColumnKind, infer N>
+  ? N extends true
+    ? KindValues[K] | null
+    : KindValues[K]
+  : never;
+
+type NullableFields<C> = { [F in keyof C]: C[F] extends ColumnSpec<ColumnKind, true> ? F : never }[keyof C];
+
+export type RowFields<C extends ColumnMap> = { readonly [F in keyof C]: ValueOf<C[F]> };
+
+/** Non-nullable fields are required; absent nullable fields become null. */
+export type RowInit<C extends ColumnMap> = {
+  readonly [F in Exclude<keyof C, NullableFields<C>>]: ValueOf<C[F]>;
+} & { readonly [F in NullableFields<C>]?: ValueOf<C[F]> | undefined };
+
+export function fieldEntries(decl: { readonly columns: ColumnMap }): [string, AnyColumn][] {
+  return Object.entries(decl.columns);
+}

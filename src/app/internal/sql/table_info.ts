@@ -1,0 +1,165 @@
+import type { SqlValue } from '../../../platform/sqlite/sqlite_connection';
+import { type ColumnKind, fromSqlValue, quoteIdentifier } from './columns';
+import type { DataRow, RowClass } from './data_row';
+import { IntegrityError, type IntegrityFailure, NullValueError } from './errors';
+import { type AnyColumn, type ColumnMap, fieldEntries, type TableDeclaration } from './table_declaration';
+
+/** A column as one table object (or alias) sees it. */
+export class GeneratedColumn {
+  constructor(
+    readonly fieldName: string,
+    readonly spec: AnyColumn,
+    readonly tableName: string,
+  ) {}
+
+  get sqlName(): string {
+    return this.spec.sqlName;
+  }
+
+  get kind(): ColumnKind {
+    return this.spec.kind;
+  }
+
+  get nullable(): boolean {
+    return this.spec.isNullable;
+  }
+
+  /** "table"."column", for statements that name columns of several tables. */
+  get qualifiedName(): string {
+    return `${quoteIdentifier(this.tableName)}.${quoteIdentifier(this.sqlName)}`;
+  }
+}
+
+export type ResultRow = Readonly<Record<string, SqlValue>>;
+
+/** The base of the generated table classes: columns, integrity check and row mapping. */
+export class TableInfo<R extends DataRow = DataRow> {
+  static readonly typeName: string = 'TableInfo';
+  private readonly descriptors = new Map<string, GeneratedColumn>();
+
+  protected constructor(
+    readonly declaration: TableDeclaration,
+    readonly rowClass: RowClass,
+    readonly attachedDatabase: unknown,
+    readonly alias: string | null,
+  ) {}
+
+  get typeName(): string {
+    return this.declaration.tableClassName;
+  }
+
+  get actualTableName(): string {
+    return this.declaration.sqlName;
+  }
+
+  get aliasedName(): string {
+    return this.alias ?? this.actualTableName;
+  }
+
+  column(field: string): GeneratedColumn {
+    let d = this.descriptors.get(field);
+    if (!d) {
+      const spec = this.declaration.columns[field];
+      if (!spec) throw new Error(`${this.typeName} has no column ${field}`);
+      d = new GeneratedColumn(field, spec, this.aliasedName);
+      this.descriptors.set(field, d);
+    }
+    return d;
+  }
+
+  get $columns(): GeneratedColumn[] {
+    return fieldEntries(this.declaration).map(([field]) => this.column(field));
+  }
+
+  get $primaryKey(): GeneratedColumn[] {
+    return this.declaration.primaryKey.map((field) => this.column(field));
+  }
+
+  createAlias(alias: string): this {
+    const Ctor = this.constructor as new (db: unknown, alias: string | null) => this;
+    return new Ctor(this.attachedDatabase, alias);
+  }
+
+  validateIntegrity(row: R, isInserting: boolean): IntegrityFailure[] {
+    const present = row.toColumns(true);
+    const failures: IntegrityFailure[] = [];
+    for (const col of this.$columns) {
+      const spec = col.spec;
+      if (present.has(col.sqlName)) {
+        const value = present.get(col.sqlName);
+        if (value === null) {
+          if (!spec.isNullable) {
+            failures.push({
+              field: col.fieldName,
+              message:
+                "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
+            });
+          }
+        } else if (typeof value === 'string') {
+          if (spec.minLength !== null && value.length < spec.minLength) {
+            failures.push({ field: col.fieldName, message: `Must at least be ${spec.minLength} characters long.` });
+          } else if (spec.maxLength !== null && value.length > spec.maxLength) {
+            failures.push({ field: col.fieldName, message: `Must at most be ${spec.maxLength} characters long.` });
+          }
+        }
+      } else if (isInserting && spec.isRequired) {
+        failures.push({ field: col.fieldName, message: "This value was required, but isn't present" });
+      }
+    }
+    return failures;
+  }
+
+  /** Throws the integrity error when the row fails the check. */
+  checkIntegrity(row: R, isInserting: boolean): void {
+    const failures = this.validateIntegrity(row, isInserting);
+    if (failures.length === 0) return;
+    const lines = failures.map((f) => `• ${f.field}: ${f.message}\n`).join('');
+    throw new IntegrityError(`Sorry, ${row.toString()} cannot be used for that because: \n${lines}`, failures);
+  }
+
+  map(data: ResultRow, tablePrefix: string | null = null): R {
+    const init: Record<string, unknown> = {};
+    for (const col of this.$columns) {
+      const key = tablePrefix ? `${tablePrefix}.${col.sqlName}` : col.sqlName;
+      const value = fromSqlValue(col.kind, data[key]);
+      if (value === null && !col.nullable) throw new NullValueError(`${this.actualTableName}.${col.sqlName}`);
+      init[col.fieldName] = value;
+    }
+    return new (this.rowClass as unknown as new (init: Record<string, unknown>) => R)(init);
+  }
+
+  toString(): string {
+    return this.typeName;
+  }
+}
+
+const INSTANCE_MEMBERS = new Set(['declaration', 'rowClass', 'attachedDatabase', 'alias', 'descriptors']);
+
+type ColumnGetters<C extends ColumnMap> = { readonly [F in keyof C]: GeneratedColumn };
+
+export interface TableClass<C extends ColumnMap, R extends DataRow> {
+  new (db: unknown, alias?: string | null): TableInfo<R> & ColumnGetters<C>;
+  readonly typeName: string;
+}
+
+/** The table class of a declaration, with one column getter per row field. */
+export function defineTable<C extends ColumnMap, R extends DataRow>(
+  decl: TableDeclaration<C>,
+  rowClass: RowClass<C> & (new (init: never) => R),
+): TableClass<C, R> {
+  class Table extends TableInfo<R> {
+    static override readonly typeName = decl.tableClassName;
+    constructor(db: unknown, alias: string | null = null) {
+      super(decl as unknown as TableDeclaration, rowClass as unknown as RowClass, db, alias);
+    }
+  }
+  for (const [field] of fieldEntries(decl)) {
+    if (field in Table.prototype || INSTANCE_MEMBERS.has(field)) throw new Error(`${decl.tableClassName}: field ${field} shadows a table member`);
+    Object.defineProperty(Table.prototype, field, {
+      get(this: Table) {
+        return this.column(field);
+      },
+    });
+  }
+  return Table as unknown as TableClass<C, R>;
+}

@@ -1,0 +1,75 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import * as SQLite from '@journeyapps/wa-sqlite';
+import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
+import {
+  type BatchResult,
+  type SqliteConnection,
+  SqliteError,
+  type SqlStatement,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite_connection';
+import { SqliteEngine, toEngineError } from './sqlite_engine';
+import type { SqlitePlatform } from './sqlite_platform';
+
+let apiPromise: Promise<SQLiteAPI> | null = null;
+
+async function loadApi(): Promise<SQLiteAPI> {
+  const require = createRequire(import.meta.url);
+  const wasmBinary = await readFile(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm'));
+  return SQLite.Factory(await ModuleFactory({ wasmBinary }));
+}
+
+/**
+ * The same engine in memory, for Node (tests and benchmarks). Calls are serialised like the
+ * worker's messages, so behaviour matches the browser connection.
+ */
+export class MemoryConnection implements SqliteConnection {
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly engine: Promise<SqliteEngine>;
+
+  constructor() {
+    apiPromise ??= loadApi();
+    this.engine = apiPromise.then((api) => SqliteEngine.open(api, ':memory:'));
+    this.engine.catch(() => {});
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.serial((e) => e.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
+    return this.serial((e) => e.batch(statements));
+  }
+
+  close(): Promise<void> {
+    return this.serial((e) => e.close());
+  }
+
+  private serial<T>(job: (engine: SqliteEngine) => Promise<T>): Promise<T> {
+    const next = this.chain.then(async () => {
+      try {
+        return await job(await this.engine);
+      } catch (e) {
+        const shape = toEngineError(e);
+        throw new SqliteError(shape.code, shape.message);
+      }
+    });
+    this.chain = next.catch(() => {});
+    return next;
+  }
+}
+
+/** Hands out the given connection (or a new in-memory one) for whatever file is asked for. */
+export function memorySqlitePlatform(connection?: SqliteConnection): SqlitePlatform & { paths: string[] } {
+  const paths: string[] = [];
+  return {
+    paths,
+    documentsDirectory: async () => '/memory',
+    connect: (path) => {
+      paths.push(path);
+      return connection ?? new MemoryConnection();
+    },
+  };
+}

@@ -1,0 +1,39 @@
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export interface StatementResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  /** Both read inside the same job as the statement, so no other statement can interfere. */
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+export interface BatchResult {
+  readonly changes: readonly number[];
+  readonly lastInsertRowIds: readonly number[];
+}
+
+/** One SQLite file served one statement (or one batch) at a time, in the order received. */
+export interface SqliteConnection {
+  run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs every statement in one transaction; the first failure rolls all of them back. */
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult>;
+  close(): Promise<void>;
+}
+
+/** SQLite's own error, rebuilt on this side of the worker boundary. */
+export class SqliteError extends Error {
+  static readonly typeName = 'SqliteError';
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}

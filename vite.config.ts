@@ -1,0 +1,35 @@
+/// <reference types="vitest/config" />
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export const PREVIEW_PORT = 4173;
+
+// The harness build adds the storage and benchmark pages beside the application, built the same way.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+  build: {
+    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    target: 'es2022',
+    rollupOptions: {
+      input:
+        mode === 'harness'
+          ? {
+              main: resolve(import.meta.dirname, 'index.html'),
+              storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+              bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
+            }
+          : { main: resolve(import.meta.dirname, 'index.html') },
+    },
+  },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+  server: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
+    reporters: process.env.CI ? ['default', ['json', { outputFile: '.reports/vitest.json' }]] : ['default'],
+  },
+}));
