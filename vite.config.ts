@@ -30,6 +30,6 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
-    reporters: process.env.CI ? ['default', ['json', { outputFile: '.reports/vitest.json' }]] : ['default'],
+    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
   },
 }));

@@ -87,7 +87,10 @@ export class WebCryptoSecretStore implements SecretStore {
       const db = await this.database();
       const existing = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
       if (existing) return existing as CryptoKey;
-      const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       const tx = db.transaction(KEYS, 'readwrite');
       tx.objectStore(KEYS).put(key, KEY_ID);
       await transactionDone(tx);

@@ -36,7 +36,15 @@ export class DateTime {
     if (!m) throw new TypeError(`Invalid date format: ${text}`);
     const [, y, mo, d, h, mi, s, frac, zone] = m;
     const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000) : 0;
-    const parts = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+    const parts = [
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      ms,
+    ] as const;
     if (!zone) return DateTime.fromLocalParts(...parts);
     let offsetMin = 0;
     if (zone.toUpperCase() !== 'Z') {
@@ -60,8 +68,24 @@ export class DateTime {
   toString(): string {
     const d = new Date(this.epochMs);
     const get = this.isUtc
-      ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
-      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
     const [y, mo, da, h, mi, s, ms] = get as [number, number, number, number, number, number, number];
     const p = (n: number, w = 2) => String(n).padStart(w, '0');
     const year = y < 0 ? `-${p(-y, 4)}` : p(y, 4);

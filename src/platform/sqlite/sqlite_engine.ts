@@ -51,7 +51,8 @@ export class SqliteEngine {
         lastInsertRowId: this.api.last_insert_id(this.db),
       };
     } finally {
-      this.api.reset(stmt);
+      // reset repeats the failed step's error, which has already been thrown above.
+      await this.api.reset(stmt).catch(() => {});
       this.api.clear_bindings(stmt);
     }
   }
@@ -95,7 +96,8 @@ export class SqliteEngine {
     const it = this.api.statements(this.db, sql, { unscoped: true })[Symbol.asyncIterator]();
     const first = await it.next();
     await it.return?.(undefined);
-    if (first.done || !first.value) throw new SQLite.SQLiteError(`empty statement: ${sql}`, SQLite.SQLITE_MISUSE);
+    if (first.done || !first.value)
+      throw new SQLite.SQLiteError(`empty statement: ${sql}`, SQLite.SQLITE_MISUSE);
     const stmt = first.value;
     this.cache.set(sql, stmt);
     if (this.cache.size > STATEMENT_CACHE_SIZE) {
@@ -120,7 +122,8 @@ export class SqliteEngine {
       else if (typeof value === 'string') this.api.bind_text(stmt, index, value);
       else if (typeof value === 'bigint') this.api.bind_int64(stmt, index, value);
       else if (value instanceof Uint8Array) this.api.bind_blob(stmt, index, value);
-      else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) this.api.bind_int(stmt, index, value);
+      else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX)
+        this.api.bind_int(stmt, index, value);
       else if (Number.isSafeInteger(value)) this.api.bind_int64(stmt, index, BigInt(value));
       else this.api.bind_double(stmt, index, value);
     });

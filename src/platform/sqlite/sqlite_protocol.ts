@@ -1,5 +1,5 @@
-import type { EngineErrorShape } from './sqlite_engine';
 import type { BatchResult, SqlStatement, SqlValue, StatementResult } from './sqlite_connection';
+import type { EngineErrorShape } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }

@@ -21,7 +21,8 @@ export class WorkerConnection implements SqliteConnection {
   constructor(path: string) {
     this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-    this.worker.onerror = (event) => this.failAll(new SqliteError(1, event.message || 'database worker failed'));
+    this.worker.onerror = (event) =>
+      this.failAll(new SqliteError(1, event.message || 'database worker failed'));
     // Later requests queue behind the open inside the worker, so nothing waits for it here.
     this.opened = this.send({ op: 'open', path });
     this.opened.catch(() => {});

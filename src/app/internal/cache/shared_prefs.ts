@@ -32,7 +32,11 @@ export class SharedPrefKey<T> {
   }
 }
 
-function key<K extends PrefKind>(name: string, kind: K, options: { storedAs?: string; secret?: boolean } = {}) {
+function key<K extends PrefKind>(
+  name: string,
+  kind: K,
+  options: { storedAs?: string; secret?: boolean } = {},
+) {
   return new SharedPrefKey<PrefKindValues[K]>(name, options.storedAs ?? name, kind, options.secret ?? false);
 }
 
@@ -78,7 +82,8 @@ function decode(raw: string): Stored {
   try {
     const parsed = JSON.parse(raw) as { kind?: unknown; value?: unknown };
     const kind = kindOf(parsed.value);
-    if (kind !== null && parsed.kind === kind) return { kind, value: parsed.value as PrefKindValues[PrefKind] };
+    if (kind !== null && parsed.kind === kind)
+      return { kind, value: parsed.value as PrefKindValues[PrefKind] };
   } catch {
     // falls through: kept as it is, reported when read
   }

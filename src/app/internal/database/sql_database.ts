@@ -34,6 +34,7 @@ export interface SqlDatabaseOptions {
 export interface SqlDatabase extends TableFields {}
 
 /** The main database "db.sqlite". */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the table getters are defined from the registry below
 export class SqlDatabase extends GeneratedDatabase {
   static readonly typeName = 'SqlDatabase';
   private readonly tables = new Map<string, TableInfo>();
@@ -48,7 +49,8 @@ export class SqlDatabase extends GeneratedDatabase {
 
   /** Does not wait for the file: the first statement waits for the opening and the version check. */
   static async open(options: SqlDatabaseOptions = {}): Promise<SqlDatabase> {
-    const platform = options.platform ?? (await import('../../../platform/sqlite/sqlite_platform')).browserSqlitePlatform;
+    const platform =
+      options.platform ?? (await import('../../../platform/sqlite/sqlite_platform')).browserSqlitePlatform;
     return new SqlDatabase(await openConnection(platform), options.prefs);
   }
 

@@ -42,7 +42,10 @@ class Logger {
   private write(level: LogLevel, message: string, error?: unknown): void {
     // The filter drops the event before it is formatted: a release build prints nothing at any level.
     if (!this.isDevelopment()) return;
-    const suffix = error === undefined ? '' : `  ERROR: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
+    const suffix =
+      error === undefined
+        ? ''
+        : `  ERROR: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
     this.sink().log(`${LABELS[level]} ${message}${suffix}`);
   }
 }

@@ -1,7 +1,13 @@
 import { formatReal, formatValue, mapForm, parenthesisForm } from '../../../common/values/text_form';
 import { hashAll, valuesEqual } from '../../../common/values/value_equality';
 import { type ColumnKind, fromJsonValue, toJsonValue } from './columns';
-import { type ColumnMap, fieldEntries, type RowFields, type RowInit, type TableDeclaration } from './table_declaration';
+import {
+  type ColumnMap,
+  fieldEntries,
+  type RowFields,
+  type RowInit,
+  type TableDeclaration,
+} from './table_declaration';
 
 /** Text of one field value, formatted by its declared kind (a real 2 shows as 2.0). */
 export function formatField(kind: ColumnKind, value: unknown): string {
@@ -15,8 +21,10 @@ export abstract class DataRow {
   static readonly declaration: TableDeclaration;
 
   protected constructor(init: Record<string, unknown>) {
-    for (const [field] of fieldEntries(this.declaration)) {
-      Object.defineProperty(this, field, { value: init[field] ?? null, enumerable: true, writable: false });
+    for (const [field, col] of fieldEntries(this.declaration)) {
+      // A missing non-nullable field stays undefined, so the integrity check can report it as absent.
+      const value = init[field] === undefined && !col.isNullable ? undefined : (init[field] ?? null);
+      Object.defineProperty(this, field, { value, enumerable: true, writable: false });
     }
   }
 
@@ -29,7 +37,13 @@ export abstract class DataRow {
   }
 
   field(name: string): unknown {
-    return (this as unknown as Record<string, unknown>)[name] ?? null;
+    return (this as unknown as Record<string, unknown>)[name];
+  }
+
+  /** Whether a write carries this field: absent nullable fields (and missing ones) are left out. */
+  isPresent(field: string, nullable: boolean): boolean {
+    const v = this.field(field);
+    return v !== undefined && !(v === null && nullable);
   }
 
   /** SQL column name to field value, in column order; absent nullable fields left out on request. */
@@ -37,7 +51,7 @@ export abstract class DataRow {
     const out = new Map<string, unknown>();
     for (const [field, col] of fieldEntries(this.declaration)) {
       const v = this.field(field);
-      if (v === null && col.isNullable && leaveAbsentOut) continue;
+      if (v === undefined || (v === null && col.isNullable && leaveAbsentOut)) continue;
       out.set(col.sqlName, v);
     }
     return out;
@@ -56,7 +70,10 @@ export abstract class DataRow {
     return mapForm(
       fieldEntries(this.declaration).map(([field, col]) => {
         const json = toJsonValue(col.kind, this.field(field));
-        return [col.jsonKey ?? col.sqlName, col.kind === 'real' ? formatField('real', json) : formatValue(json)];
+        return [
+          col.jsonKey ?? col.sqlName,
+          col.kind === 'real' ? formatField('real', json) : formatValue(json),
+        ];
       }),
     );
   }
@@ -70,7 +87,9 @@ export abstract class DataRow {
 
   equals(other: unknown): boolean {
     if (!(other instanceof DataRow) || other.constructor !== this.constructor) return false;
-    return fieldEntries(this.declaration).every(([field]) => valuesEqual(this.field(field), other.field(field)));
+    return fieldEntries(this.declaration).every(([field]) =>
+      valuesEqual(this.field(field), other.field(field)),
+    );
   }
 
   hashCode(): number {
@@ -89,7 +108,6 @@ export function defineRow<C extends ColumnMap>(decl: TableDeclaration<C>): RowCl
   class Row extends DataRow {
     static override readonly typeName = decl.rowTypeName;
     static override readonly declaration = decl as unknown as TableDeclaration;
-    // biome-ignore lint/complexity/noUselessConstructor: widens the base's protected constructor
     constructor(init: RowInit<C>) {
       super(init as Record<string, unknown>);
     }

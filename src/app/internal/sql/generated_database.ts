@@ -5,10 +5,10 @@ import type {
   SqlValue,
   StatementResult,
 } from '../../../platform/sqlite/sqlite_connection';
+import { quoteIdentifier } from './columns';
 import type { DataRow } from './data_row';
 import { SingleRowError } from './errors';
 import { SerialQueue } from './serial_queue';
-import { quoteIdentifier } from './columns';
 import {
   createTableStatement,
   deleteStatement,
@@ -39,12 +39,18 @@ export class Migrator {
   }
 
   async tableExists(name: string): Promise<boolean> {
-    const r = await this.executor.run("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+    const r = await this.executor.run("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      name,
+    ]);
     return r.rows.length > 0;
   }
 
   /** The statements that insert the table's current rows again, exactly as stored. */
-  async snapshot(table: TableInfo, where?: string, params: readonly SqlValue[] = []): Promise<SqlStatement[]> {
+  async snapshot(
+    table: TableInfo,
+    where?: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<SqlStatement[]> {
     const result = await this.executor.run(selectStatement(table, where), params);
     return result.rows.map((values) => ({
       sql: `INSERT INTO ${quoteIdentifier(table.actualTableName)} (${result.columns.map(quoteIdentifier).join(', ')}) VALUES ${placeholders(values.length)}`,
@@ -121,12 +127,20 @@ export abstract class GeneratedDatabase {
     return this.exclusive((x) => x.run(sql, params));
   }
 
-  async select<R extends DataRow>(table: TableInfo<R>, where?: string, params: readonly SqlValue[] = []): Promise<R[]> {
+  async select<R extends DataRow>(
+    table: TableInfo<R>,
+    where?: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<R[]> {
     const result = await this.run(selectStatement(table, where), params);
     return rowsAsObjects(result).map((r) => table.map(r));
   }
 
-  async selectSingle<R extends DataRow>(table: TableInfo<R>, where: string, params: readonly SqlValue[]): Promise<R> {
+  async selectSingle<R extends DataRow>(
+    table: TableInfo<R>,
+    where: string,
+    params: readonly SqlValue[],
+  ): Promise<R> {
     const rows = await this.select(table, where, params);
     if (rows.length === 0) throw new SingleRowError('No element');
     if (rows.length > 1) throw new SingleRowError('Too many elements');
@@ -158,7 +172,9 @@ export abstract class GeneratedDatabase {
    */
   async batch(writes: readonly BatchWrite[]): Promise<BatchResult> {
     for (const w of writes) w.table.checkIntegrity(w.row, true);
-    const statements = writes.map((w) => (w.kind === 'insert' ? insertStatement : upsertStatement)(w.table, w.row));
+    const statements = writes.map((w) =>
+      (w.kind === 'insert' ? insertStatement : upsertStatement)(w.table, w.row),
+    );
     return this.exclusive((x) => x.batch(statements));
   }
 

@@ -21,59 +21,72 @@ export function dropTableStatement(table: TableInfo): string {
   return `DROP TABLE IF EXISTS ${quoteIdentifier(table.actualTableName)};`;
 }
 
-/** Present columns plus absent ones with a client-side default, computed now. */
-function insertColumns(table: TableInfo, row: DataRow): [string[], SqlValue[]] {
-  const present = row.toColumns(true);
-  const names: string[] = [];
+type WriteKind = 'insert' | 'upsert';
+
+/**
+ * The insert (or upsert) of a row: present columns plus absent ones with a client-side default,
+ * computed now. An upsert then updates exactly the present columns, with bound values.
+ */
+function writeStatement(kind: WriteKind, table: TableInfo, row: DataRow): SqlStatement {
   const values: SqlValue[] = [];
+  const updates: SqlValue[] = [];
+  let shape: string = kind;
   for (const col of table.$columns) {
-    if (present.has(col.sqlName)) {
-      names.push(col.sqlName);
-      values.push(toSqlValue(col.kind, present.get(col.sqlName)));
+    if (row.isPresent(col.fieldName, col.nullable)) {
+      const v = toSqlValue(col.kind, row.field(col.fieldName));
+      values.push(v);
+      if (kind === 'upsert') updates.push(v);
+      shape += '1';
     } else if (col.spec.clientDefault) {
-      names.push(col.sqlName);
       values.push(toSqlValue(col.kind, col.spec.clientDefault()));
+      shape += 'd';
+    } else {
+      shape += '0';
     }
   }
-  return [names, values];
+  let sql = table.statementCache.get(shape);
+  if (sql === undefined) {
+    sql = buildWriteSql(kind, table, row);
+    table.statementCache.set(shape, sql);
+  }
+  return { sql, params: updates.length > 0 ? [...values, ...updates] : values };
 }
 
-function insertInto(table: TableInfo, names: string[]): string {
+function buildWriteSql(kind: WriteKind, table: TableInfo, row: DataRow): string {
   const target = quoteIdentifier(table.actualTableName);
+  const present = new Set(
+    table.$columns.filter((c) => row.isPresent(c.fieldName, c.nullable)).map((c) => c.sqlName),
+  );
+  const names = table.$columns
+    .filter((c) => present.has(c.sqlName) || c.spec.clientDefault)
+    .map((c) => c.sqlName);
   if (names.length === 0) return `INSERT INTO ${target} DEFAULT VALUES`;
-  const cols = names.map(quoteIdentifier).join(', ');
-  return `INSERT INTO ${target} (${cols}) VALUES (${names.map(() => '?').join(', ')})`;
+  const insert = `INSERT INTO ${target} (${names.map(quoteIdentifier).join(', ')}) VALUES ${placeholders(names.length)}`;
+  const assignments = table.$columns
+    .filter((c) => present.has(c.sqlName))
+    .map((c) => `${quoteIdentifier(c.sqlName)} = ?`);
+  // A row with nothing present has nothing to update.
+  if (kind === 'insert' || assignments.length === 0) return insert;
+  const key = table.$primaryKey.map((c) => quoteIdentifier(c.sqlName)).join(', ');
+  return `${insert} ON CONFLICT (${key}) DO UPDATE SET ${assignments.join(', ')}`;
 }
 
 export function insertStatement(table: TableInfo, row: DataRow): SqlStatement {
-  const [names, params] = insertColumns(table, row);
-  return { sql: insertInto(table, names), params };
+  return writeStatement('insert', table, row);
 }
 
 export function upsertStatement(table: TableInfo, row: DataRow): SqlStatement {
-  const [names, params] = insertColumns(table, row);
-  const present = row.toColumns(true);
-  const assignments: string[] = [];
-  const updateParams: SqlValue[] = [];
-  for (const col of table.$columns) {
-    if (!present.has(col.sqlName)) continue;
-    assignments.push(`${quoteIdentifier(col.sqlName)} = ?`);
-    updateParams.push(toSqlValue(col.kind, present.get(col.sqlName)));
-  }
-  const key = table.$primaryKey.map((c) => quoteIdentifier(c.sqlName)).join(', ');
-  // DEFAULT VALUES cannot take an upsert clause, and a row with nothing present has nothing to update.
-  if (assignments.length === 0) return { sql: insertInto(table, names), params };
-  return {
-    sql: `${insertInto(table, names)} ON CONFLICT (${key}) DO UPDATE SET ${assignments.join(', ')}`,
-    params: [...params, ...updateParams],
-  };
+  return writeStatement('upsert', table, row);
 }
 
 export function deleteStatement(table: TableInfo, row: DataRow): SqlStatement {
   const all = row.toColumns(false);
   const conditions = table.$primaryKey.map((c) => `${quoteIdentifier(c.sqlName)} = ?`);
   const params = table.$primaryKey.map((c) => toSqlValue(c.kind, all.get(c.sqlName)));
-  return { sql: `DELETE FROM ${quoteIdentifier(table.actualTableName)} WHERE ${conditions.join(' AND ')}`, params };
+  return {
+    sql: `DELETE FROM ${quoteIdentifier(table.actualTableName)} WHERE ${conditions.join(' AND ')}`,
+    params,
+  };
 }
 
 /** SELECT of the table's columns; the condition is our own SQL with bound parameters only. */

@@ -18,11 +18,12 @@ export function declareTable<const C extends ColumnMap>(decl: TableDeclaration<C
   return decl;
 }
 
-type ValueOf<Col> = Col extends ColumnSpec<infer K extends ColumnKind, infer N>
-  ? N extends true
-    ? KindValues[K] | null
-    : KindValues[K]
-  : never;
+type ValueOf<Col> =
+  Col extends ColumnSpec<infer K extends ColumnKind, infer N>
+    ? N extends true
+      ? KindValues[K] | null
+      : KindValues[K]
+    : never;
 
 type NullableFields<C> = { [F in keyof C]: C[F] extends ColumnSpec<ColumnKind, true> ? F : never }[keyof C];
 
@@ -33,6 +34,16 @@ export type RowInit<C extends ColumnMap> = {
   readonly [F in Exclude<keyof C, NullableFields<C>>]: ValueOf<C[F]>;
 } & { readonly [F in NullableFields<C>]?: ValueOf<C[F]> | undefined };
 
-export function fieldEntries(decl: { readonly columns: ColumnMap }): [string, AnyColumn][] {
-  return Object.entries(decl.columns);
+const entriesCache = new WeakMap<object, readonly (readonly [string, AnyColumn])[]>();
+
+/** Field name and column in column order; computed once per declaration (hot in bulk writes). */
+export function fieldEntries(decl: {
+  readonly columns: ColumnMap;
+}): readonly (readonly [string, AnyColumn])[] {
+  let entries = entriesCache.get(decl.columns);
+  if (!entries) {
+    entries = Object.freeze(Object.entries(decl.columns));
+    entriesCache.set(decl.columns, entries);
+  }
+  return entries;
 }

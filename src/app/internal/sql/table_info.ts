@@ -36,6 +36,10 @@ export type ResultRow = Readonly<Record<string, SqlValue>>;
 export class TableInfo<R extends DataRow = DataRow> {
   static readonly typeName: string = 'TableInfo';
   private readonly descriptors = new Map<string, GeneratedColumn>();
+  private columnList: GeneratedColumn[] | null = null;
+  private keyList: GeneratedColumn[] | null = null;
+  /** Statement texts by their shape (kind and present columns), so bulk writes build each once. */
+  readonly statementCache = new Map<string, string>();
 
   protected constructor(
     readonly declaration: TableDeclaration,
@@ -67,12 +71,14 @@ export class TableInfo<R extends DataRow = DataRow> {
     return d;
   }
 
-  get $columns(): GeneratedColumn[] {
-    return fieldEntries(this.declaration).map(([field]) => this.column(field));
+  get $columns(): readonly GeneratedColumn[] {
+    this.columnList ??= fieldEntries(this.declaration).map(([field]) => this.column(field));
+    return this.columnList;
   }
 
-  get $primaryKey(): GeneratedColumn[] {
-    return this.declaration.primaryKey.map((field) => this.column(field));
+  get $primaryKey(): readonly GeneratedColumn[] {
+    this.keyList ??= this.declaration.primaryKey.map((field) => this.column(field));
+    return this.keyList;
   }
 
   createAlias(alias: string): this {
@@ -80,26 +86,30 @@ export class TableInfo<R extends DataRow = DataRow> {
     return new Ctor(this.attachedDatabase, alias);
   }
 
+  /** Checks the row's present columns (absent fields left out), in column order. */
   validateIntegrity(row: R, isInserting: boolean): IntegrityFailure[] {
-    const present = row.toColumns(true);
     const failures: IntegrityFailure[] = [];
     for (const col of this.$columns) {
       const spec = col.spec;
-      if (present.has(col.sqlName)) {
-        const value = present.get(col.sqlName);
+      if (row.isPresent(col.fieldName, spec.isNullable)) {
+        const value = row.field(col.fieldName);
         if (value === null) {
-          if (!spec.isNullable) {
-            failures.push({
-              field: col.fieldName,
-              message:
-                "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
-            });
-          }
+          failures.push({
+            field: col.fieldName,
+            message:
+              "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
+          });
         } else if (typeof value === 'string') {
           if (spec.minLength !== null && value.length < spec.minLength) {
-            failures.push({ field: col.fieldName, message: `Must at least be ${spec.minLength} characters long.` });
+            failures.push({
+              field: col.fieldName,
+              message: `Must at least be ${spec.minLength} characters long.`,
+            });
           } else if (spec.maxLength !== null && value.length > spec.maxLength) {
-            failures.push({ field: col.fieldName, message: `Must at most be ${spec.maxLength} characters long.` });
+            failures.push({
+              field: col.fieldName,
+              message: `Must at most be ${spec.maxLength} characters long.`,
+            });
           }
         }
       } else if (isInserting && spec.isRequired) {
@@ -114,7 +124,10 @@ export class TableInfo<R extends DataRow = DataRow> {
     const failures = this.validateIntegrity(row, isInserting);
     if (failures.length === 0) return;
     const lines = failures.map((f) => `• ${f.field}: ${f.message}\n`).join('');
-    throw new IntegrityError(`Sorry, ${row.toString()} cannot be used for that because: \n${lines}`, failures);
+    throw new IntegrityError(
+      `Sorry, ${row.toString()} cannot be used for that because: \n${lines}`,
+      failures,
+    );
   }
 
   map(data: ResultRow, tablePrefix: string | null = null): R {
@@ -133,7 +146,16 @@ export class TableInfo<R extends DataRow = DataRow> {
   }
 }
 
-const INSTANCE_MEMBERS = new Set(['declaration', 'rowClass', 'attachedDatabase', 'alias', 'descriptors']);
+const INSTANCE_MEMBERS = new Set([
+  'declaration',
+  'rowClass',
+  'attachedDatabase',
+  'alias',
+  'descriptors',
+  'columnList',
+  'keyList',
+  'statementCache',
+]);
 
 type ColumnGetters<C extends ColumnMap> = { readonly [F in keyof C]: GeneratedColumn };
 
@@ -154,7 +176,8 @@ export function defineTable<C extends ColumnMap, R extends DataRow>(
     }
   }
   for (const [field] of fieldEntries(decl)) {
-    if (field in Table.prototype || INSTANCE_MEMBERS.has(field)) throw new Error(`${decl.tableClassName}: field ${field} shadows a table member`);
+    if (field in Table.prototype || INSTANCE_MEMBERS.has(field))
+      throw new Error(`${decl.tableClassName}: field ${field} shadows a table member`);
     Object.defineProperty(Table.prototype, field, {
       get(this: Table) {
         return this.column(field);

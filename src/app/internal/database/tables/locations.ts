@@ -1,5 +1,5 @@
-import { defineRow } from '../../sql/data_row';
 import { real, text } from '../../sql/columns';
+import { defineRow } from '../../sql/data_row';
 import { declareTable } from '../../sql/table_declaration';
 import { defineTable } from '../../sql/table_info';
 

@@ -1,5 +1,5 @@
-import { defineRow, rowFromJson } from '../../sql/data_row';
 import { text } from '../../sql/columns';
+import { defineRow, rowFromJson } from '../../sql/data_row';
 import { declareTable } from '../../sql/table_declaration';
 import { defineTable } from '../../sql/table_info';
 

@@ -1,0 +1,17 @@
+import { defineConfig } from '@playwright/test';
+import { BASE_URL, CHROMIUM_ARGS, chromiumPath, HARNESS_PORT } from '../e2e/browser';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.bench.ts',
+  workers: 1,
+  reporter: 'list',
+  use: { baseURL: BASE_URL, launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } },
+  webServer: {
+    command: `npx vite preview --mode harness --port ${HARNESS_PORT}`,
+    cwd: '..',
+    url: BASE_URL,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

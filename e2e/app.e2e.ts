@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { launchProfile } from './browser';
+
+test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context, outside } = await launchProfile(profile);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Hold the worker script back so the loading screen stays long enough to be seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/sqlite_worker-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Пожалуйста, подождите')).toBeVisible();
+    await expect(page.getByText('Приложение загружается...')).toBeVisible();
+    await expect(page.getByText('ZUNO')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(page.getByText('Пожалуйста, подождите')).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          try {
+            await root.getFileHandle('db.sqlite');
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      )
+      .toBe(true);
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

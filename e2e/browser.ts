@@ -1,0 +1,46 @@
+import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+
+export { chromiumPath };
+
+export const HARNESS_PORT = 4180;
+export const BASE_URL = `http://127.0.0.1:${HARNESS_PORT}`;
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-dev-shm-usage',
+];
+
+/** Every request that would leave the machine is aborted and recorded, so a test can fail on it. */
+export async function guardNetwork(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      return route.continue();
+    outside.push(url.href);
+    return route.abort();
+  });
+  return outside;
+}
+
+/** A browser profile kept on disk, so its origin-private files survive a restart. */
+export async function launchProfile(
+  userDataDir: string,
+): Promise<{ context: BrowserContext; outside: string[] }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    baseURL: BASE_URL,
+  });
+  return { context, outside: await guardNetwork(context) };
+}
+
+export async function openHarness(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}

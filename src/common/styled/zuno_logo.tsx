@@ -1,0 +1,17 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { Box, Typography } from '@mui/material';
+
+/** The product mark: a location pin in the primary colour beside the product title. */
+export function ZunoLogo({ size }: { size: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LocationOnIcon color="primary" sx={{ fontSize: size }} />
+      <Typography
+        component="span"
+        sx={{ color: 'rgba(0, 0, 0, 0.87)', fontWeight: 700, fontSize: size - size / 10, lineHeight: 1 }}
+      >
+        ZUNO
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { CssBaseline } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApplicationInitialization } from './app/core/application/application_initialization';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+
+createRoot(root).render(
+  <StrictMode>
+    <CssBaseline />
+    <ApplicationInitialization>{null}</ApplicationInitialization>
+  </StrictMode>,
+);
