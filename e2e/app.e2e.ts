@@ -27,19 +27,22 @@ test('the application shows its loading screen and opens db.sqlite in the origin
     await expect(page.getByRole('progressbar')).toBeVisible();
     release();
     await expect(page.getByText('Пожалуйста, подождите')).toBeHidden();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const root = await navigator.storage.getDirectory();
+    const present = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const found: string[] = [];
+        for (const name of ['db.sqlite', 'system_db.sqlite']) {
           try {
-            await root.getFileHandle('db.sqlite');
-            return true;
+            await root.getFileHandle(name);
+            found.push(name);
           } catch {
-            return false;
+            // not created yet
           }
-        }),
-      )
-      .toBe(true);
+        }
+        return found;
+      });
+    await expect.poll(present).toEqual(['db.sqlite', 'system_db.sqlite']);
+    expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();

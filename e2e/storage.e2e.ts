@@ -9,6 +9,7 @@ type Harness = {
   readLocations(): Promise<string[]>;
   userVersion(): Promise<number>;
   names(): Promise<string[]>;
+  providerEvents(): Promise<string[][]>;
   writeSecret(token: string): Promise<void>;
   readSecret(): Promise<string | null>;
 };
@@ -44,7 +45,10 @@ test('a row written to db.sqlite survives a reload and a browser restart', async
     expect(await call(page, 'userVersion')).toBe(15);
     // Production builds rename classes: the names that are printed or stored must survive.
     expect(await call(page, 'names')).toEqual(['$LocationsTable', 'Location', 'SqlDatabase']);
-    expect(await opfsNames(page)).toContain('db.sqlite');
+    expect(await opfsNames(page)).toEqual(expect.arrayContaining(['db.sqlite', 'system_db.sqlite']));
+    expect(await call(page, 'providerEvents')).toEqual([
+      ['ZUNO-APP LocalDataProvider', '$LocationsTable SELECT *', '127.0.0.1'],
+    ]);
 
     await page.reload();
     await openHarness(page, '/e2e/harness/storage.html');

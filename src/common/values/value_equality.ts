@@ -53,3 +53,17 @@ export function hashAll(values: Iterable<unknown>): number {
   for (const v of values) h = mix(h, hashValue(v));
   return h;
 }
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A hash of the object itself, not of its contents: lists compared by identity hash this way. */
+export function identityHash(value: object | null): number {
+  if (value === null) return 0;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}

@@ -9,17 +9,40 @@ import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
+let openPath: string | null = null;
 let chain: Promise<void> = Promise.resolve();
 
-async function openEngine(path: string): Promise<SqliteEngine> {
-  const module = await ModuleFactory({ locateFile: () => wasmUrl });
-  const api = SQLite.Factory(module);
-  const vfs = await OPFSCoopSyncVFS.create('opfs', module);
-  api.vfs_register(vfs, true);
-  return SqliteEngine.open(api, path);
+let api: SQLiteAPI | null = null;
+
+async function loadApi(): Promise<SQLiteAPI> {
+  if (!api) {
+    const module = await ModuleFactory({ locateFile: () => wasmUrl });
+    const sqlite = SQLite.Factory(module);
+    sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
+    api = sqlite;
+  }
+  return api;
 }
 
-function requireEngine(): SqliteEngine {
+const OPEN_ATTEMPTS = 5;
+const OPEN_RETRY_MS = 200;
+
+/** A page that is closing may still hold the file for a moment: try a few times before failing. */
+async function openEngine(path: string): Promise<SqliteEngine> {
+  const sqlite = await loadApi();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await SqliteEngine.open(sqlite, path);
+    } catch (e) {
+      if (attempt >= OPEN_ATTEMPTS) throw e;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
+  }
+}
+
+/** A failed open (the file still held by a closing page, say) is tried again by the next request. */
+async function requireEngine(): Promise<SqliteEngine> {
+  if (!engine && openPath) engine = await openEngine(openPath);
   if (!engine) throw new Error('database is not open');
   return engine;
 }
@@ -27,12 +50,13 @@ function requireEngine(): SqliteEngine {
 async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult | null> {
   switch (req.op) {
     case 'open':
+      openPath = req.path;
       engine = await openEngine(req.path);
       return null;
     case 'run':
-      return requireEngine().run(req.sql, req.params);
+      return (await requireEngine()).run(req.sql, req.params);
     case 'batch':
-      return requireEngine().batch(req.statements);
+      return (await requireEngine()).batch(req.statements);
     case 'close':
       await engine?.close();
       engine = null;

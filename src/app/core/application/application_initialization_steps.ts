@@ -1,23 +1,50 @@
-import { SharedPrefs } from '../../internal/cache/shared_prefs';
+import type { SqlitePlatform } from '../../../platform/sqlite/sqlite_platform';
+import { SharedPrefs, SharedPrefsKeys } from '../../internal/cache/shared_prefs';
 import { SqlDatabase } from '../../internal/database/sql_database';
+import { SystemDatabase } from '../../internal/database_system/system_database';
 import { L } from '../../internal/logger/l';
+import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
+
+/** The device address every system-log row carries; the browser has no other to give. */
+export const DEVICE_ADDRESS = '127.0.0.1';
 
 /** What the start-up steps produce; each field is set by its step and stays unset if it failed. */
 export class ApplicationInitializationState {
   private _sqlDatabase: SqlDatabase | null = null;
-  readonly sharedPrefs = SharedPrefs.instance();
+  private _systemDatabase: SystemDatabase | null = null;
+
+  constructor(
+    readonly sharedPrefs: SharedPrefs = SharedPrefs.instance(),
+    private readonly platform?: SqlitePlatform,
+  ) {}
 
   get sqlDatabase(): SqlDatabase {
     if (!this._sqlDatabase) throw new Error('The main database is not open');
     return this._sqlDatabase;
   }
 
+  get systemDatabase(): SystemDatabase {
+    if (!this._systemDatabase) throw new Error('The system-log database is not open');
+    return this._systemDatabase;
+  }
+
   /** Each step waits for the one before; a failing step ends the set-up there. */
   async init(): Promise<void> {
+    const platform = this.platform ? { platform: this.platform } : {};
     await step('openDatabase', async () => {
-      this._sqlDatabase = await SqlDatabase.open();
+      this._sqlDatabase = await SqlDatabase.open(platform);
+    });
+    await step('openSystemDatabase', async () => {
+      this._systemDatabase = await SystemDatabase.open(platform);
     });
     await step('initSharedPreferences', () => this.sharedPrefs.init());
+    await this.sharedPrefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
+    await this.sharedPrefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
+    await this.sharedPrefs.writeSharedPrefKey(SharedPrefsKeys.ipAddress, DEVICE_ADDRESS);
+    const logService = VeskLogService.instance;
+    logService.initService(this.sharedPrefs, this.systemDatabase);
+    for (const row of await logService.logProvider.systemLogsDao.getSentSystemLogs()) L.f(String(row));
+    L.i(`LogService инициализирован? ${VeskLogService.isInitialised}`);
   }
 }
 

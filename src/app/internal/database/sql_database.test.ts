@@ -15,7 +15,49 @@ import { CachedForm } from './tables/cached_forms';
 import { Location } from './tables/locations';
 import { PhotoContent } from './tables/photo_contents';
 
-const REGISTRY = ['Locations', 'PhotoContents', 'CachedForms'];
+const REGISTRY = [
+  'Addresses',
+  'Cities',
+  'Districts',
+  'Entities',
+  'Regions',
+  'Businesses',
+  'BusinessPhotos',
+  'ActivitySubclasses',
+  'AccountingSystems',
+  'StateSupportMeasures',
+  'IssueComments',
+  'IssueCommentPhotos',
+  'IssuePhotos',
+  'IssueCategories',
+  'Issues',
+  'IssueTypes',
+  'Locations',
+  'PhotoContents',
+  'MobileSettings',
+  'BusinessStateSupportMeasures',
+  'RequirementTypes',
+  'Requirements',
+  'RequirementItems',
+  'BusinessRequests',
+  'BusinessActivitySubclasses',
+  'Users',
+  'EntityActivityCodes',
+  'BusinessContacts',
+  'BusinessEntities',
+  'PriceReportContents',
+  'PriceReports',
+  'PriceReportPriceReportContents',
+  'ProductCategories',
+  'ProductListProducts',
+  'ProductLists',
+  'Products',
+  'BusinessStatuses',
+  'IssueStatuses',
+  'BusinessRequestStatuses',
+  'BusinessStatusHistories',
+  'CachedForms',
+];
 
 let fx: PrefsFixture;
 beforeEach(async () => {

@@ -5,14 +5,90 @@ import { L } from '../logger/l';
 import { GeneratedDatabase, type MigrationStrategy, Migrator } from '../sql/generated_database';
 import type { TableInfo } from '../sql/table_info';
 import { openConnection } from './db_connector';
+import { $AccountingSystemsTable } from './tables/accounting_systems';
+import { $ActivitySubclassesTable } from './tables/activity_subclasses';
+import { $AddressesTable } from './tables/addresses';
+import { $BusinessActivitySubclassesTable } from './tables/business_activity_subclasses';
+import { $BusinessContactsTable } from './tables/business_contacts';
+import { $BusinessEntitiesTable } from './tables/business_entities';
+import { $BusinessPhotosTable } from './tables/business_photos';
+import { $BusinessRequestStatusesTable } from './tables/business_request_statuses';
+import { $BusinessRequestsTable } from './tables/business_requests';
+import { $BusinessStateSupportMeasuresTable } from './tables/business_state_support_measures';
+import { $BusinessStatusHistoriesTable } from './tables/business_status_histories';
+import { $BusinessStatusesTable } from './tables/business_statuses';
+import { $BusinessesTable } from './tables/businesses';
 import { $CachedFormsTable } from './tables/cached_forms';
+import { $CitiesTable } from './tables/cities';
+import { $DistrictsTable } from './tables/districts';
+import { $EntitiesTable } from './tables/entities';
+import { $EntityActivityCodesTable } from './tables/entity_activity_codes';
+import { $IssueCategoriesTable } from './tables/issue_categories';
+import { $IssueCommentPhotosTable } from './tables/issue_comment_photos';
+import { $IssueCommentsTable } from './tables/issue_comments';
+import { $IssuePhotosTable } from './tables/issue_photos';
+import { $IssueStatusesTable } from './tables/issue_statuses';
+import { $IssueTypesTable } from './tables/issue_types';
+import { $IssuesTable } from './tables/issues';
 import { $LocationsTable } from './tables/locations';
+import { $MobileSettingsTable } from './tables/mobile_settings';
 import { $PhotoContentsTable } from './tables/photo_contents';
+import { $PriceReportContentsTable } from './tables/price_report_contents';
+import { $PriceReportPriceReportContentsTable } from './tables/price_report_price_report_contents';
+import { $PriceReportsTable } from './tables/price_reports';
+import { $ProductCategoriesTable } from './tables/product_categories';
+import { $ProductListProductsTable } from './tables/product_list_products';
+import { $ProductListsTable } from './tables/product_lists';
+import { $ProductsTable } from './tables/products';
+import { $RegionsTable } from './tables/regions';
+import { $RequirementItemsTable } from './tables/requirement_items';
+import { $RequirementTypesTable } from './tables/requirement_types';
+import { $RequirementsTable } from './tables/requirements';
+import { $StateSupportMeasuresTable } from './tables/state_support_measures';
+import { $UsersTable } from './tables/users';
 
 /** The tables in the order they are created and dropped; a new table is one more entry here. */
 const schemaRegistry = [
+  ['addresses', $AddressesTable],
+  ['cities', $CitiesTable],
+  ['districts', $DistrictsTable],
+  ['entities', $EntitiesTable],
+  ['regions', $RegionsTable],
+  ['businesses', $BusinessesTable],
+  ['businessPhotos', $BusinessPhotosTable],
+  ['activitySubclasses', $ActivitySubclassesTable],
+  ['accountingSystems', $AccountingSystemsTable],
+  ['stateSupportMeasures', $StateSupportMeasuresTable],
+  ['issueComments', $IssueCommentsTable],
+  ['issueCommentPhotos', $IssueCommentPhotosTable],
+  ['issuePhotos', $IssuePhotosTable],
+  ['issueCategories', $IssueCategoriesTable],
+  ['issues', $IssuesTable],
+  ['issueTypes', $IssueTypesTable],
   ['locations', $LocationsTable],
   ['photoContents', $PhotoContentsTable],
+  ['mobileSettings', $MobileSettingsTable],
+  ['businessStateSupportMeasures', $BusinessStateSupportMeasuresTable],
+  ['requirementTypes', $RequirementTypesTable],
+  ['requirements', $RequirementsTable],
+  ['requirementItems', $RequirementItemsTable],
+  ['businessRequests', $BusinessRequestsTable],
+  ['businessActivitySubclasses', $BusinessActivitySubclassesTable],
+  ['users', $UsersTable],
+  ['entityActivityCodes', $EntityActivityCodesTable],
+  ['businessContacts', $BusinessContactsTable],
+  ['businessEntities', $BusinessEntitiesTable],
+  ['priceReportContents', $PriceReportContentsTable],
+  ['priceReports', $PriceReportsTable],
+  ['priceReportPriceReportContents', $PriceReportPriceReportContentsTable],
+  ['productCategories', $ProductCategoriesTable],
+  ['productListProducts', $ProductListProductsTable],
+  ['productLists', $ProductListsTable],
+  ['products', $ProductsTable],
+  ['businessStatuses', $BusinessStatusesTable],
+  ['issueStatuses', $IssueStatusesTable],
+  ['businessRequestStatuses', $BusinessRequestStatusesTable],
+  ['businessStatusHistories', $BusinessStatusHistoriesTable],
   ['cachedForms', $CachedFormsTable],
 ] as const;
 

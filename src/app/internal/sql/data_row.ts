@@ -21,11 +21,12 @@ export abstract class DataRow {
   static readonly declaration: TableDeclaration;
 
   protected constructor(init: Record<string, unknown>) {
+    const self = this as unknown as Record<string, unknown>;
     for (const [field, col] of fieldEntries(this.declaration)) {
       // A missing non-nullable field stays undefined, so the integrity check can report it as absent.
-      const value = init[field] === undefined && !col.isNullable ? undefined : (init[field] ?? null);
-      Object.defineProperty(this, field, { value, enumerable: true, writable: false });
+      self[field] = init[field] === undefined && !col.isNullable ? undefined : (init[field] ?? null);
     }
+    Object.freeze(this);
   }
 
   get declaration(): TableDeclaration {

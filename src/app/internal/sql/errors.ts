@@ -32,3 +32,12 @@ export class NullValueError extends Error {
     this.name = NullValueError.typeName;
   }
 }
+
+/** A joined row that a read requires is missing (its key names no row). */
+export class MissingJoinedRowError extends Error {
+  static readonly typeName = 'ArgumentError';
+  constructor(table: string) {
+    super(`Invalid argument(s): Invalid table: the row does not contain the table ${table}`);
+    this.name = MissingJoinedRowError.typeName;
+  }
+}

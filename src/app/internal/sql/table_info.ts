@@ -1,7 +1,7 @@
 import type { SqlValue } from '../../../platform/sqlite/sqlite_connection';
 import { type ColumnKind, fromSqlValue, quoteIdentifier } from './columns';
 import type { DataRow, RowClass } from './data_row';
-import { IntegrityError, type IntegrityFailure, NullValueError } from './errors';
+import { IntegrityError, type IntegrityFailure, MissingJoinedRowError, NullValueError } from './errors';
 import { type AnyColumn, type ColumnMap, fieldEntries, type TableDeclaration } from './table_declaration';
 
 /** A column as one table object (or alias) sees it. */
@@ -132,13 +132,39 @@ export class TableInfo<R extends DataRow = DataRow> {
 
   map(data: ResultRow, tablePrefix: string | null = null): R {
     const init: Record<string, unknown> = {};
-    for (const col of this.$columns) {
-      const key = tablePrefix ? `${tablePrefix}.${col.sqlName}` : col.sqlName;
-      const value = fromSqlValue(col.kind, data[key]);
+    const keys = this.resultKeys(tablePrefix);
+    for (const [i, col] of this.$columns.entries()) {
+      const value = fromSqlValue(col.kind, data[keys[i]!]);
       if (value === null && !col.nullable) throw new NullValueError(`${this.actualTableName}.${col.sqlName}`);
       init[col.fieldName] = value;
     }
     return new (this.rowClass as unknown as new (init: Record<string, unknown>) => R)(init);
+  }
+
+  /** The row of this table in a joined result, or null when the join found none (all NULL). */
+  mapJoined(data: ResultRow, tablePrefix: string): R | null {
+    const keys = this.resultKeys(tablePrefix);
+    if (keys.every((k) => data[k] === null || data[k] === undefined)) return null;
+    return this.map(data, tablePrefix);
+  }
+
+  /** Like mapJoined, but a missing row fails the read. */
+  mapRequired(data: ResultRow, tablePrefix: string): R {
+    const row = this.mapJoined(data, tablePrefix);
+    if (!row) throw new MissingJoinedRowError(tablePrefix);
+    return row;
+  }
+
+  private readonly keyCache = new Map<string, string[]>();
+
+  private resultKeys(prefix: string | null): string[] {
+    const cacheKey = prefix ?? '';
+    let keys = this.keyCache.get(cacheKey);
+    if (!keys) {
+      keys = this.$columns.map((c) => (prefix ? `${prefix}.${c.sqlName}` : c.sqlName));
+      this.keyCache.set(cacheKey, keys);
+    }
+    return keys;
   }
 
   toString(): string {
@@ -155,6 +181,7 @@ const INSTANCE_MEMBERS = new Set([
   'columnList',
   'keyList',
   'statementCache',
+  'keyCache',
 ]);
 
 type ColumnGetters<C extends ColumnMap> = { readonly [F in keyof C]: GeneratedColumn };

@@ -1,0 +1,42 @@
+import { beforeEach, expect, test, vi } from 'vitest';
+import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
+import { memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
+import { SharedPrefsKeys } from '../../internal/cache/shared_prefs';
+import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
+import { ApplicationInitializationState } from './application_initialization_steps';
+
+let fx: PrefsFixture;
+beforeEach(async () => {
+  VeskLogService.resetForTests();
+  fx = await initPrefs();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+test('start-up clears the sync flags, stores the device address, then starts the log service', async () => {
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, '1700000000000');
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.shouldSync, false);
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.ipAddress, '10.0.0.7');
+  const platform = memorySqlitePlatform();
+  const state = new ApplicationInitializationState(fx.prefs, platform);
+  await state.init();
+  expect(platform.paths).toEqual(['/memory/db.sqlite', '/memory/system_db.sqlite']);
+  expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp)).toBeNull();
+  expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.shouldSync)).toBeNull();
+  expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress)).toBe('127.0.0.1');
+  expect(VeskLogService.isInitialised).toBe(true);
+  const row = await VeskLogService.instance.log('first', 'Test');
+  expect(row.ipAddress).toBe('127.0.0.1');
+  const stored = await state.systemDatabase.select(state.systemDatabase.systemLogs);
+  expect(stored.map((r) => r.eventDescription)).toEqual(['first']);
+});
+
+test('a failing first step ends the set-up there: nothing later runs, the log service stays off', async () => {
+  const platform = memorySqlitePlatform();
+  platform.documentsDirectory = () => Promise.reject(new Error('no documents directory'));
+  const state = new ApplicationInitializationState(fx.prefs, platform);
+  await expect(state.init()).rejects.toThrow('no documents directory');
+  expect(() => state.sqlDatabase).toThrow();
+  expect(() => state.systemDatabase).toThrow();
+  expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress)).toBeNull();
+  expect(VeskLogService.isInitialised).toBe(false);
+});

@@ -1,0 +1,148 @@
+import { AppException } from '../../../../common/base/errors';
+import { BusinessActivityModel } from '../../model/business_activity_model';
+import { BusinessEntityModel } from '../../model/business_entity_model';
+import { BusinessModel } from '../../model/business_model';
+import { BusinessRequestModel } from '../../model/business_request_model';
+import { BusinessStatusModel } from '../../model/business_status_model';
+import { rowsAsObjects } from '../../sql/generated_database';
+import { placeholders, prefixedColumns, selectStatement } from '../../sql/statements';
+import type { ResultRow, TableInfo } from '../../sql/table_info';
+import type { SqlDatabase } from '../sql_database';
+import { Business } from '../tables/businesses';
+import type { EntityActivityCode } from '../tables/entity_activity_codes';
+import { defineDao } from './base_dao';
+
+/** Per-statement cap of the full read; it counts the rows of all asked businesses together. */
+const FULL_READ_LIMIT = 150;
+
+function columnsOf(...tables: TableInfo[]): string {
+  return tables.map(prefixedColumns).join(', ');
+}
+
+/** The statements of the two business queries, exactly as the list and card read them. */
+export function businessQueries(db: SqlDatabase) {
+  const b = db.businesses;
+  const inIds = (column: string, n: number) => `${column} IN ${placeholders(n)}`;
+  const withStatusAndLocation = (n: number) =>
+    `SELECT ${columnsOf(b, db.businessStatuses, db.locations)} FROM "Businesses" LEFT OUTER JOIN "BusinessStatuses" ON "BusinessStatuses"."id" = "Businesses"."status" LEFT OUTER JOIN "Locations" ON "Locations"."id" = "Businesses"."location" WHERE ${inIds('"Businesses"."id"', n)} LIMIT ?`;
+  return {
+    firstBusinesses: `${selectStatement(b)} LIMIT ?`,
+    withStatusAndLocation,
+    activityCodes: selectStatement(db.entityActivityCodes),
+    entities: (n: number) =>
+      `SELECT ${columnsOf(db.businessEntities, db.entities)} FROM "BusinessEntities" LEFT OUTER JOIN "Entities" ON "Entities"."id" = "BusinessEntities"."entity" WHERE ${inIds('"BusinessEntities"."business"', n)} LIMIT ?`,
+    statusHistories: (n: number) =>
+      `SELECT ${columnsOf(db.businessStatusHistories, db.businessStatuses)} FROM "BusinessStatusHistories" LEFT OUTER JOIN "BusinessStatuses" ON "BusinessStatuses"."id" = "BusinessStatusHistories"."status" WHERE ${inIds('"BusinessStatusHistories"."business_id"', n)} LIMIT ?`,
+    requests: (n: number) =>
+      `SELECT ${columnsOf(db.businessRequests, db.requirements, db.requirementTypes, db.businessRequestStatuses)} FROM "BusinessRequests" LEFT OUTER JOIN "Requirements" ON "Requirements"."id" = "BusinessRequests"."requirement" LEFT OUTER JOIN "RequirementTypes" ON "RequirementTypes"."id" = "Requirements"."requirement_type" LEFT OUTER JOIN "BusinessRequestStatuses" ON "BusinessRequestStatuses"."id" = "BusinessRequests"."status" WHERE ${inIds('"BusinessRequests"."business"', n)} LIMIT ?`,
+    activities: (n: number) =>
+      `SELECT ${columnsOf(db.businessActivitySubclasses, db.activitySubclasses)} FROM "BusinessActivitySubclasses" LEFT OUTER JOIN "ActivitySubclasses" ON "ActivitySubclasses"."id" = "BusinessActivitySubclasses"."activity_subclass" WHERE ${inIds('"BusinessActivitySubclasses"."business"', n)} LIMIT ?`,
+    photos: (n: number) => `${selectStatement(db.businessPhotos, inIds('"business"', n))} LIMIT ?`,
+    contacts: (n: number) => `${selectStatement(db.businessContacts, inIds('"business"', n))} LIMIT ?`,
+  };
+}
+
+/** Earliest created first; the sort needs every business's created time. */
+function byCreated(models: BusinessModel[]): BusinessModel[] {
+  if (models.length >= 2 && models.some((m) => m.business.created === null)) {
+    throw new AppException('Cannot sort businesses: a business has no created time');
+  }
+  return models.sort((x, y) => x.business.created!.epochMs - y.business.created!.epochMs);
+}
+
+export class BusinessesDao extends defineDao({
+  typeName: 'BusinessesDao',
+  rowClass: Business,
+  table: (db) => db.businesses,
+}) {
+  /** The list form (business, status, position) of the given businesses, or of the first ones. */
+  async getBusinessesShort(limit: number, ids?: readonly string[] | null): Promise<BusinessModel[]> {
+    const db = this.attachedDatabase;
+    const q = businessQueries(db);
+    let idList = ids ?? null;
+    if (idList === null) {
+      const first = rowsAsObjects(await db.run(q.firstBusinesses, [limit])).map((r) => db.businesses.map(r));
+      idList = first.map((row) => {
+        if (row.id === null) throw new AppException('A stored business has no id');
+        return row.id;
+      });
+    }
+    const rows = rowsAsObjects(await db.run(q.withStatusAndLocation(idList.length), [...idList, limit]));
+    return byCreated(rows.map((r) => this.shortModel(r)));
+  }
+
+  /** The full form with owners, requests, contacts, photos, activities and status history. */
+  async getBusinesses(ids: readonly string[]): Promise<BusinessModel[]> {
+    const db = this.attachedDatabase;
+    const q = businessQueries(db);
+    const n = ids.length;
+    const params = [...ids, FULL_READ_LIMIT];
+    const read = async (sql: string, p: readonly (string | number)[] = params) => rowsAsObjects(await db.run(sql, p));
+
+    const businesses = await read(q.withStatusAndLocation(n));
+    const codes = (await read(q.activityCodes, [])).map((r) => db.entityActivityCodes.map(r));
+    const entities = (await read(q.entities(n))).map(
+      (r) =>
+        new BusinessEntityModel(
+          db.businessEntities.map(r, 'BusinessEntities'),
+          db.entities.mapRequired(r, 'Entities'),
+          codesOf(codes, r['Entities.id']),
+        ),
+    );
+    const histories = (await read(q.statusHistories(n))).map(
+      (r) =>
+        new BusinessStatusModel(
+          db.businessStatuses.mapRequired(r, 'BusinessStatuses'),
+          db.businessStatusHistories.map(r, 'BusinessStatusHistories'),
+        ),
+    );
+    const requests = (await read(q.requests(n))).map(
+      (r) =>
+        new BusinessRequestModel(
+          db.businessRequests.map(r, 'BusinessRequests'),
+          db.requirements.mapJoined(r, 'Requirements'),
+          db.requirementTypes.mapJoined(r, 'RequirementTypes'),
+          db.businessRequestStatuses.mapRequired(r, 'BusinessRequestStatuses'),
+        ),
+    );
+    const activities = (await read(q.activities(n))).map(
+      (r) =>
+        new BusinessActivityModel(
+          db.activitySubclasses.mapRequired(r, 'ActivitySubclasses'),
+          db.businessActivitySubclasses.map(r, 'BusinessActivitySubclasses'),
+        ),
+    );
+    const photos = (await read(q.photos(n))).map((r) => db.businessPhotos.map(r));
+    const contacts = (await read(q.contacts(n))).map((r) => db.businessContacts.map(r));
+
+    const models = businesses.map((r) => {
+      const short = this.shortModel(r);
+      const id = short.business.id;
+      const businessRequests = requests.filter((m) => m.businessRequest?.business === id);
+      // The request count goes to standard output, as the card's developers read it there.
+      console.log(businessRequests.length);
+      return new BusinessModel(short.business, short.location, short.businessStatus, {
+        entities: entities.filter((m) => m.business.business === id),
+        businessContacts: contacts.filter((c) => c.business === id),
+        businessPhotos: photos.filter((p) => p.business === id),
+        businessRequests,
+        businessActivities: activities.filter((m) => m.businessActivitySubclass.business === id),
+        statusHistories: histories.filter((m) => m.businessStatusHistory.businessId === id),
+      });
+    });
+    return byCreated(models);
+  }
+
+  private shortModel(r: ResultRow): BusinessModel {
+    const db = this.attachedDatabase;
+    return BusinessModel.short(
+      db.businesses.map(r, 'Businesses'),
+      db.businessStatuses.mapRequired(r, 'BusinessStatuses'),
+      db.locations.mapRequired(r, 'Locations'),
+    );
+  }
+}
+
+function codesOf(codes: readonly EntityActivityCode[], entityId: unknown): EntityActivityCode[] {
+  return codes.filter((c) => c.entity === entityId);
+}
