@@ -21,13 +21,17 @@ test('storage in the browser: typed layer against the raw engine', async () => {
     await context.close();
     expect(outside).toEqual([]);
 
-    const [one, batch, raw, read, roundTrip] = results as [
-      BenchResult,
-      BenchResult,
-      BenchResult,
-      BenchResult,
-      BenchResult,
-    ];
+    const at = (i: number) => {
+      const r = results[i];
+      if (!r) throw new Error(`benchmark result ${i} is missing`);
+      return r;
+    };
+    const [one, batch, raw, read, roundTrip, loggedOne, loggedBatch, loggedRaw] = results.map((_, i) =>
+      at(i),
+    );
+    if (!one || !batch || !raw || !read || !roundTrip || !loggedOne || !loggedBatch || !loggedRaw) {
+      throw new Error('benchmark results are missing');
+    }
     const lines = results.map(
       (r) =>
         `${r.name.padEnd(52)} ${String(r.count).padStart(6)} rows ${r.ms.toFixed(1).padStart(9)} ms ${Math.round(
@@ -41,6 +45,8 @@ test('storage in the browser: typed layer against the raw engine', async () => {
       `ratio batch/raw (b/c):             ${(batch.ms / raw.ms).toFixed(2)}  (target <= 1.5)`,
       `ratio one-at-a-time/raw (a/c):     ${(one.ms / raw.ms).toFixed(2)}`,
       `ratio read/round trip:             ${(perRead(read) / perRead(roundTrip)).toFixed(2)}  (target <= 1.5)`,
+      `ratio provider batch/raw (logged): ${(loggedBatch.ms / loggedRaw.ms).toFixed(2)}  (target <= 2)`,
+      `ratio provider one-at-a-time/raw:  ${(loggedOne.ms / loggedRaw.ms).toFixed(2)}`,
     );
     const size = firstLoadSize('dist-harness');
     lines.push(

@@ -1,8 +1,10 @@
 // Storage benchmark in the browser: the typed layer against the raw engine, same worker, same run.
-import { SharedPrefs } from '../../src/app/internal/cache/shared_prefs';
-import { SqlDatabase } from '../../src/app/internal/database/sql_database';
+import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
+import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { Location } from '../../src/app/internal/database/tables/locations';
-import { upsertStatement } from '../../src/app/internal/sql/statements';
+import { SystemLog } from '../../src/app/internal/database_system/system_logs';
+import { insertStatement, upsertStatement } from '../../src/app/internal/sql/statements';
+import { DateTime } from '../../src/common/values/date_time';
 
 export interface BenchResult {
   name: string;
@@ -12,6 +14,7 @@ export interface BenchResult {
 
 const ROWS = 10_000;
 const READS = 1_000;
+const LOGGED_ROWS = 2_000;
 const ROUNDS = 5;
 
 function median(results: BenchResult[]): BenchResult {
@@ -31,8 +34,10 @@ async function timed(name: string, count: number, work: () => Promise<unknown>):
 }
 
 async function run(): Promise<BenchResult[]> {
-  await SharedPrefs.instance().init();
-  const db = await SqlDatabase.open();
+  const app = new ApplicationInitializationState();
+  await app.init();
+  const db = app.sqlDatabase;
+  const systemDb = app.systemDatabase;
   const table = db.locations;
   const clear = () => db.run('DELETE FROM "Locations"');
   const raw = rows.map((r) => upsertStatement(table, r));
@@ -79,6 +84,54 @@ async function run(): Promise<BenchResult[]> {
     );
   }
   for (const key of ['batch', 'raw', 'read', 'trip']) results.push(median(rounds[key]!));
+
+  // Provider writes with their system-log events, against raw inserts of the same rows and events.
+  const provider = new LocalDataProvider(db);
+  const logged = rows.slice(0, LOGGED_ROWS);
+  const clearBoth = async () => {
+    await clear();
+    await systemDb.run('DELETE FROM "SystemLogs"');
+  };
+  const now = DateTime.now();
+  const rawEvents = logged.map((r) =>
+    insertStatement(
+      systemDb.systemLogs,
+      new SystemLog({
+        id: crypto.randomUUID(),
+        userName: null,
+        currentDate: now,
+        sourceName: 'ZUNO-APP LocalDataProvider',
+        ipAddress: '127.0.0.1',
+        startOperationDate: now,
+        endOperationDate: now,
+        eventDescription: `$LocationsTable UPSERT ${r.id}`,
+        isSent: false,
+      }),
+    ),
+  );
+  const rawRows = logged.map((r) => upsertStatement(table, r));
+  await clearBoth();
+  results.push(
+    await timed('provider upsert with event, one at a time', LOGGED_ROWS, async () => {
+      for (const r of logged) await provider.upsertData(r);
+    }),
+  );
+  const logRounds: Record<string, BenchResult[]> = { batch: [], raw: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    await clearBoth();
+    logRounds.batch!.push(
+      await timed('provider upsert with event, batch', LOGGED_ROWS, () => provider.upsertAll(logged)),
+    );
+    await clearBoth();
+    logRounds.raw!.push(
+      await timed('raw: events and rows, one transaction per file', LOGGED_ROWS, async () => {
+        await systemDb.connection.batch(rawEvents);
+        await db.connection.batch(rawRows);
+      }),
+    );
+  }
+  results.push(median(logRounds.batch!), median(logRounds.raw!));
+  await systemDb.run('DELETE FROM "SystemLogs"');
   await clear();
   return results;
 }
