@@ -1,0 +1,89 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { BlocBase } from './bloc';
+
+type AnyBloc = BlocBase<unknown>;
+type BlocClass<B> = abstract new (...args: never[]) => B;
+
+interface Provided {
+  readonly bloc: AnyBloc;
+  readonly parent: Provided | null;
+}
+
+const ProvidedBlocs = createContext<Provided | null>(null);
+
+/** Makes a state object available to the subtree, found there by its class. */
+export function BlocProvider({ value, children }: { value: AnyBloc; children?: ReactNode }) {
+  const parent = useContext(ProvidedBlocs);
+  const provided = useMemo(() => ({ bloc: value, parent }), [value, parent]);
+  return <ProvidedBlocs.Provider value={provided}>{children}</ProvidedBlocs.Provider>;
+}
+
+/** The nearest provided state object of this class (or a subclass). */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const nearest = useContext(ProvidedBlocs);
+  for (let p = nearest; p !== null; p = p.parent) {
+    if (p.bloc instanceof type) return p.bloc;
+  }
+  const name = (type as unknown as { typeName?: string }).typeName ?? 'state object';
+  throw new Error(`No ${name} is provided above this view`);
+}
+
+/** The current state; the view rebuilds on every delivered state. */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  const store = useMemo(() => {
+    // A fresh box per delivery: an always-different state re-emitted as the same object still rebuilds.
+    let box = { state: bloc.state };
+    return {
+      subscribe: (onChange: () => void) =>
+        bloc.subscribe((state) => {
+          box = { state };
+          onChange();
+        }),
+      getSnapshot: () => {
+        if (!Object.is(box.state, bloc.state)) box = { state: bloc.state };
+        return box;
+      },
+    };
+  }, [bloc]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot).state;
+}
+
+/** Calls the listener for each new state, never for the one current when the view mounts. */
+export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  // A layout effect subscribes before any passive effect of the tree can add an event.
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+/**
+ * A state object owned by this view: created at the first render, closed when the view unmounts.
+ * StrictMode's trial unmount is followed at once by a remount, so the close waits a microtask and
+ * the remount cancels it.
+ */
+export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
+  const owned = useRef<{ bloc: B; closing: boolean } | null>(null);
+  if (owned.current === null) owned.current = { bloc: create(), closing: false };
+  const current = owned.current;
+  useEffect(() => {
+    current.closing = false;
+    return () => {
+      current.closing = true;
+      queueMicrotask(() => {
+        if (current.closing) void current.bloc.close();
+      });
+    };
+  }, [current]);
+  return current.bloc;
+}
