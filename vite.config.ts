@@ -2,12 +2,13 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
 
 // The harness build adds the storage and benchmark pages beside the application, built the same way.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precacheServiceWorker()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {

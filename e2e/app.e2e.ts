@@ -50,3 +50,29 @@ test('the application shows its loading screen and opens db.sqlite in the origin
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('once started, the application starts again with the network cut', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Only the service worker's own tries at the network may fail, never a request of the page.
+    page.on('requestfailed', (r) => errors.push(`${r.url()} ${r.failure()?.errorText}`));
+    await page.reload();
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(page.getByText('Пожалуйста, подождите')).toBeHidden();
+    // The start-up steps ran offline: the worker and the engine came from the cache.
+    expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

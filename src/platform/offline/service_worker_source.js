@@ -1,0 +1,40 @@
+// The application shell, precached so that a started-once application starts again offline.
+// PRECACHE and VERSION are prepended by the build.
+/* global PRECACHE, VERSION */
+const CACHE = `zuno-shell-${VERSION}`;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys.filter((k) => k.startsWith('zuno-shell-') && k !== CACHE).map((k) => caches.delete(k)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // The newest page when online; the cached one when not.
+    event.respondWith(fetch(request).catch(() => caches.match('/', { ignoreVary: true })));
+    return;
+  }
+  // Servers often answer with Vary: Origin, which module requests would otherwise never match.
+  event.respondWith(caches.match(request, { ignoreVary: true }).then((hit) => hit || fetch(request)));
+});
