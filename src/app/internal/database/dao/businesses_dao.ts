@@ -1,4 +1,5 @@
 import { AppException } from '../../../../common/base/errors';
+import type { SqlValue, StatementResult } from '../../../../platform/sqlite/sqlite_connection';
 import { BusinessActivityModel } from '../../model/business_activity_model';
 import { BusinessEntityModel } from '../../model/business_entity_model';
 import { BusinessModel } from '../../model/business_model';
@@ -8,6 +9,7 @@ import { rowsAsObjects } from '../../sql/generated_database';
 import { placeholders, prefixedColumns, selectStatement } from '../../sql/statements';
 import type { ResultRow, TableInfo } from '../../sql/table_info';
 import type { SqlDatabase } from '../sql_database';
+import type { BusinessStatus } from '../tables/business_statuses';
 import { Business } from '../tables/businesses';
 import type { EntityActivityCode } from '../tables/entity_activity_codes';
 import { defineDao } from './base_dao';
@@ -68,7 +70,8 @@ export class BusinessesDao extends defineDao({
       });
     }
     const rows = rowsAsObjects(await db.run(q.withStatusAndLocation(idList.length), [...idList, limit]));
-    return byCreated(rows.map((r) => this.shortModel(r)));
+    const statuses = new Map<SqlValue, BusinessStatus>();
+    return byCreated(rows.map((r) => this.shortModel(r, statuses)));
   }
 
   /** The full form with owners, requests, contacts, photos, activities and status history. */
@@ -77,18 +80,22 @@ export class BusinessesDao extends defineDao({
     const q = businessQueries(db);
     const n = ids.length;
     const params = [...ids, FULL_READ_LIMIT];
-    const read = async (sql: string, p: readonly (string | number)[] = params) => rowsAsObjects(await db.run(sql, p));
+    const read = async (sql: string, p: readonly (string | number)[] = params) =>
+      rowsAsObjects(await db.run(sql, p));
 
     const businesses = await read(q.withStatusAndLocation(n));
-    const codes = (await read(q.activityCodes, [])).map((r) => db.entityActivityCodes.map(r));
-    const entities = (await read(q.entities(n))).map(
-      (r) =>
-        new BusinessEntityModel(
-          db.businessEntities.map(r, 'BusinessEntities'),
-          db.entities.mapRequired(r, 'Entities'),
-          codesOf(codes, r['Entities.id']),
-        ),
-    );
+    const codes = await db.run(q.activityCodes, []);
+    const entityRows = await read(q.entities(n));
+    const codesByEntity = this.codesOf(codes, new Set(entityRows.map((r) => r['Entities.id'] ?? null)));
+    const entities = entityRows.map((r) => {
+      const entity = db.entities.mapRequired(r, 'Entities');
+      return new BusinessEntityModel(
+        db.businessEntities.map(r, 'BusinessEntities'),
+        entity,
+        // A list of its own for each model, even when two asked businesses share an owner.
+        [...(codesByEntity.get(entity.id) ?? [])],
+      );
+    });
     const histories = (await read(q.statusHistories(n))).map(
       (r) =>
         new BusinessStatusModel(
@@ -115,8 +122,9 @@ export class BusinessesDao extends defineDao({
     const photos = (await read(q.photos(n))).map((r) => db.businessPhotos.map(r));
     const contacts = (await read(q.contacts(n))).map((r) => db.businessContacts.map(r));
 
+    const statuses = new Map<SqlValue, BusinessStatus>();
     const models = businesses.map((r) => {
-      const short = this.shortModel(r);
+      const short = this.shortModel(r, statuses);
       const id = short.business.id;
       const businessRequests = requests.filter((m) => m.businessRequest?.business === id);
       // The request count goes to standard output, as the card's developers read it there.
@@ -133,16 +141,40 @@ export class BusinessesDao extends defineDao({
     return byCreated(models);
   }
 
-  private shortModel(r: ResultRow): BusinessModel {
+  /** Rows are immutable, so the few statuses are mapped once per call and shared. */
+  private shortModel(r: ResultRow, statuses: Map<SqlValue, BusinessStatus>): BusinessModel {
     const db = this.attachedDatabase;
+    const statusId = r['BusinessStatuses.id'] ?? null;
+    let status = statuses.get(statusId);
+    if (status === undefined) {
+      status = db.businessStatuses.mapRequired(r, 'BusinessStatuses');
+      statuses.set(statusId, status);
+    }
     return BusinessModel.short(
       db.businesses.map(r, 'Businesses'),
-      db.businessStatuses.mapRequired(r, 'BusinessStatuses'),
+      status,
       db.locations.mapRequired(r, 'Locations'),
     );
   }
-}
 
-function codesOf(codes: readonly EntityActivityCode[], entityId: unknown): EntityActivityCode[] {
-  return codes.filter((c) => c.entity === entityId);
+  /**
+   * The codes of the given owners, each in the statement's order. The statement reads every stored
+   * code; only the asked owners' rows are mapped, the rest would be mapped to be thrown away.
+   */
+  private codesOf(
+    codes: StatementResult,
+    entityIds: ReadonlySet<SqlValue>,
+  ): Map<SqlValue, EntityActivityCode[]> {
+    const table = this.attachedDatabase.entityActivityCodes;
+    const at = codes.columns.indexOf(table.entity.sqlName);
+    const picked = codes.rows.filter((row) => entityIds.has(row[at] ?? null));
+    const byEntity = new Map<SqlValue, EntityActivityCode[]>();
+    for (const r of rowsAsObjects({ ...codes, rows: picked })) {
+      const code = table.map(r);
+      const list = byEntity.get(code.entity);
+      if (list) list.push(code);
+      else byEntity.set(code.entity, [code]);
+    }
+    return byEntity;
+  }
 }
