@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, expect, test } from 'vitest';
+import { StackNavigator, useNavigator } from './stack_navigator';
+
+afterEach(cleanup);
+
+function Counter() {
+  const [n, setN] = useState(0);
+  const navigator = useNavigator();
+  const [result, setResult] = useState('none');
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>
+        count {n}
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          navigator.push<string>(<Page />).then((r) => setResult(String(r)));
+        }}
+      >
+        open
+      </button>
+      <span>result {result}</span>
+    </div>
+  );
+}
+
+function Page() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop('saved')}>
+      page at depth {navigator.depth}
+    </button>
+  );
+}
+
+const backAndWait = async () => {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+};
+
+test('a pushed page hides the base without unmounting it; back closes it and the base keeps its state', async () => {
+  render(
+    <StackNavigator>
+      <Counter />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('count 0').click());
+  act(() => screen.getByText('open').click());
+  expect(screen.getByText('page at depth 1')).toBeTruthy();
+  await backAndWait();
+  expect(screen.queryByText('page at depth 1')).toBeNull();
+  expect(screen.getByText('count 1')).toBeTruthy();
+  expect(screen.getByText('result undefined')).toBeTruthy();
+});
+
+test('pop hands its result to the pusher', async () => {
+  render(
+    <StackNavigator>
+      <Counter />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+  await act(async () => {
+    screen.getByText('page at depth 1').click();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(screen.queryByText('page at depth 1')).toBeNull();
+  expect(screen.getByText('result saved')).toBeTruthy();
+});
