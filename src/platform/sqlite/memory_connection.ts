@@ -14,6 +14,8 @@ import { SqliteEngine, toEngineError } from './sqlite_engine';
 import type { SqlitePlatform } from './sqlite_platform';
 
 let apiPromise: Promise<SQLiteAPI> | null = null;
+// Opens share one scratch slot of the engine for the new handle: two at once would get the same database.
+let openChain: Promise<unknown> = Promise.resolve();
 
 async function loadApi(): Promise<SQLiteAPI> {
   const require = createRequire(import.meta.url);
@@ -31,7 +33,9 @@ export class MemoryConnection implements SqliteConnection {
 
   constructor() {
     apiPromise ??= loadApi();
-    this.engine = apiPromise.then((api) => SqliteEngine.open(api, ':memory:'));
+    const api = apiPromise;
+    this.engine = openChain.then(async () => SqliteEngine.open(await api, ':memory:'));
+    openChain = this.engine.catch(() => {});
     this.engine.catch(() => {});
   }
 

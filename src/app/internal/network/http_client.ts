@@ -1,0 +1,294 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { HttpError, HttpErrorKind, HttpErrorResponse } from '../../../common/extension/http_error';
+import { L } from '../logger/l';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type QueryValue = string | number | boolean | readonly string[] | null | undefined;
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** One request on its way through the interceptors, which may change it in place. */
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Absolute: resolved against the client's base address before the interceptors run. */
+  readonly url: string;
+  query: Record<string, QueryValue>;
+  headers: Record<string, string>;
+  body: unknown;
+  readonly responseType: 'json' | 'blob';
+  readonly onDownloadProgress: ProgressCallback | null;
+  readonly signal: AbortSignal | null;
+  /** Sent without the user's token (the login). */
+  readonly anonymous: boolean;
+  /** A list request that the paging interceptor completes; its own page size, or null for all. */
+  readonly paged: { readonly limit: number | null } | null;
+  /** Set by the authentication interceptor when it attached the token. */
+  carriesToken: boolean;
+}
+
+export interface HttpRequestInit {
+  method?: HttpMethod;
+  /** Relative to the client's base address, or absolute. */
+  path: string;
+  query?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+  body?: unknown;
+  responseType?: 'json' | 'blob';
+  onDownloadProgress?: ProgressCallback;
+  signal?: AbortSignal;
+  anonymous?: boolean;
+  paged?: { limit: number | null };
+}
+
+/** The server's answer: status, decoded body (null when empty) and headers. */
+export interface HttpResponse<T = unknown> {
+  readonly statusCode: number;
+  readonly data: T;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A step of a client's chain. All three hooks run in the chain's order (axios would run requests in reverse). */
+export abstract class HttpInterceptor {
+  abstract get typeName(): string;
+  onRequest(_request: HttpRequest): void | Promise<void> {}
+  onResponse(_response: HttpResponse, _request: HttpRequest): void | Promise<void> {}
+  onError(_error: HttpError, _request: HttpRequest): void | Promise<void> {}
+}
+
+export interface HttpClientOptions {
+  readonly baseUrl: string;
+  readonly contentType: string;
+  readonly responseDecoding: 'json';
+  /** Time allowed until the answer's headers arrive; 0 for none. */
+  readonly connectTimeoutMs: number;
+  /** No limit: uploads and downloads may take long. */
+  readonly sendTimeoutMs: null;
+  readonly receiveTimeoutMs: null;
+  readonly defaultHeaders: Readonly<Record<string, string>>;
+}
+
+export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT';
+
+/**
+ * fetch whose time limit ends when the answer's headers arrive; the body may then take as long as it
+ * needs. The browser cannot tell connecting from waiting for headers, so this is the connect time-out.
+ */
+export function fetchWithConnectTimeout(timeoutMs: number, baseFetch: typeof fetch = globalThis.fetch) {
+  return async (input: URL | Request | string, init?: RequestInit): Promise<Response> => {
+    if (timeoutMs <= 0) return baseFetch(input, init);
+    const outer = init?.signal ?? (input instanceof Request ? input.signal : null);
+    const controller = new AbortController();
+    if (outer?.aborted) controller.abort(outer.reason);
+    // Kept after the headers, so that a cancel still stops the body.
+    else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new Error('connect time-out'));
+    }, timeoutMs);
+    try {
+      return await baseFetch(input, { ...init, signal: controller.signal });
+    } catch (e) {
+      if (timedOut) throw new AxiosError(`No answer within ${timeoutMs} ms`, CONNECT_TIMEOUT_CODE);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+export function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z\d+\-.]*:/i.test(url);
+}
+
+export function joinUrl(base: string, path: string): string {
+  if (isAbsoluteUrl(path) || base === '') return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Whether url lies on the server at base: same scheme, host and port, a path under base's, no user info. */
+export function isUnder(url: string, base: string | null | undefined): boolean {
+  if (!base) return false;
+  let u: URL;
+  let b: URL;
+  try {
+    u = new URL(url);
+    b = new URL(base);
+  } catch {
+    return false;
+  }
+  if (u.username !== '' || u.password !== '') return false;
+  if (u.protocol !== b.protocol || u.host !== b.host) return false;
+  const basePath = b.pathname.endsWith('/') ? b.pathname : `${b.pathname}/`;
+  return u.pathname === b.pathname || u.pathname.startsWith(basePath);
+}
+
+/** The url without user info, for logs. */
+export function loggableUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.username = '';
+    u.password = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+function searchParams(query: Record<string, QueryValue>): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    // A list travels as the key repeated, once per item.
+    if (Array.isArray(value)) for (const item of value) params.append(key, item);
+    else params.append(key, String(value));
+  }
+  return params;
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(source)) {
+    if (v === null || v === undefined) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+function emptyToNull(data: unknown): unknown {
+  return data === undefined || data === '' ? null : data;
+}
+
+/** An error answer's body, decoded as JSON where it is JSON, else kept as text. */
+async function errorBody(data: unknown): Promise<unknown> {
+  if (typeof Blob !== 'undefined' && data instanceof Blob) {
+    const text = await data.text();
+    try {
+      return emptyToNull(JSON.parse(text));
+    } catch {
+      return emptyToNull(text);
+    }
+  }
+  return emptyToNull(data);
+}
+
+/** The transport's error as an HttpError: kind, answer and message, and nothing of the request. */
+export async function toHttpError(e: unknown): Promise<HttpError> {
+  if (e instanceof HttpError) return e;
+  if (!axios.isAxiosError(e)) {
+    return new HttpError(HttpErrorKind.unknown, null, e instanceof Error ? e.message : String(e));
+  }
+  const message = e.message || null;
+  if (e.code === CONNECT_TIMEOUT_CODE) return new HttpError(HttpErrorKind.connectionTimeout, null, message);
+  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
+    return new HttpError(HttpErrorKind.cancel, null, message);
+  }
+  if (e.response) {
+    const response = new HttpErrorResponse(
+      e.response.status,
+      await errorBody(e.response.data),
+      plainHeaders(e.response.headers),
+    );
+    return new HttpError(HttpErrorKind.badResponse, response, message);
+  }
+  // A refused certificate, a refused connection and a CORS refusal look alike to a page.
+  if (e.code === AxiosError.ERR_NETWORK) return new HttpError(HttpErrorKind.connectionError, null, message);
+  return new HttpError(HttpErrorKind.unknown, null, message);
+}
+
+/** One HTTP client: its options, its ordered interceptors, and axios as the transport underneath. */
+export class HttpClient {
+  static readonly typeName = 'HttpClient';
+
+  private readonly transport: AxiosInstance;
+  private readonly chain: HttpInterceptor[] = [];
+  private _baseUrl: string;
+
+  constructor(
+    readonly options: HttpClientOptions,
+    fetchImpl: typeof fetch = globalThis.fetch,
+  ) {
+    this._baseUrl = options.baseUrl;
+    this.transport = axios.create({
+      headers: { 'Content-Type': options.contentType, ...options.defaultHeaders },
+      responseType: options.responseDecoding,
+      timeout: 0,
+      adapter: 'fetch',
+      env: { fetch: fetchWithConnectTimeout(options.connectTimeoutMs, fetchImpl) },
+    });
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  set baseUrl(url: string) {
+    this._baseUrl = url;
+  }
+
+  get interceptors(): readonly HttpInterceptor[] {
+    return [...this.chain];
+  }
+
+  addInterceptor(interceptor: HttpInterceptor): void {
+    this.chain.push(interceptor);
+  }
+
+  resolve(path: string): string {
+    return joinUrl(this._baseUrl, path);
+  }
+
+  async send<T = unknown>(init: HttpRequestInit): Promise<HttpResponse<T>> {
+    const chain = [...this.chain];
+    const request: HttpRequest = {
+      method: init.method ?? 'GET',
+      url: this.resolve(init.path),
+      query: { ...init.query },
+      headers: { ...init.headers },
+      body: init.body,
+      responseType: init.responseType ?? 'json',
+      onDownloadProgress: init.onDownloadProgress ?? null,
+      signal: init.signal ?? null,
+      anonymous: init.anonymous ?? false,
+      paged: init.paged ?? null,
+      carriesToken: false,
+    };
+    for (const interceptor of chain) await interceptor.onRequest(request);
+
+    let response: HttpResponse<T>;
+    try {
+      const progress = request.onDownloadProgress;
+      const answer = await this.transport.request({
+        method: request.method,
+        url: request.url,
+        params: searchParams(request.query),
+        headers: request.headers,
+        data: request.body,
+        responseType: request.responseType,
+        ...(request.signal ? { signal: request.signal } : {}),
+        ...(progress ? { onDownloadProgress: (e) => progress(e.loaded, e.total ?? -1) } : {}),
+      });
+      response = {
+        statusCode: answer.status,
+        data: emptyToNull(answer.data) as T,
+        headers: plainHeaders(answer.headers),
+      };
+    } catch (e) {
+      const error = await toHttpError(e);
+      for (const interceptor of chain) {
+        // An interceptor's own failure must not hide the error of the call.
+        try {
+          await interceptor.onError(error, request);
+        } catch (hookError) {
+          L.e(`${interceptor.typeName} failed on an error`, hookError);
+        }
+      }
+      throw error;
+    }
+    for (const interceptor of chain) await interceptor.onResponse(response, request);
+    return response;
+  }
+}

@@ -1,0 +1,23 @@
+/** Build-time settings: `VITE_…` variables of the build, each with the value used when it is unset or empty. */
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+// Each variable is read by its full name: the bundler replaces only such static reads.
+export const settings = Object.freeze({
+  /** The production server; the application starts on it. */
+  productionBaseUrl: text(import.meta.env.VITE_PRODUCTION_BASE_URL, 'https://api.zuno.example/'),
+  /** The test server offered beside it on the login screen. */
+  testBaseUrl: text(import.meta.env.VITE_TEST_BASE_URL, 'https://test-api.zuno.example/'),
+  /** The application's own version, as "major.minor.patch". */
+  applicationVersion: text(import.meta.env.VITE_APP_VERSION, '0.9.3'),
+  /** The city the inspectors work in; the demo data is placed there. */
+  homeCity: text(import.meta.env.VITE_HOME_CITY, 'Алматы'),
+  /** The token that the demo server's login hands out. */
+  demoToken: text(import.meta.env.VITE_DEMO_TOKEN, 'stub-grant'),
+  /** The image-server password among the demo server's mobile settings. */
+  demoImagePassword: text(import.meta.env.VITE_DEMO_IMAGE_PASSWORD, 'demo-vaultkey'),
+});
+
+export type Settings = typeof settings;
