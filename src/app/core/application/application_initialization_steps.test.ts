@@ -2,6 +2,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
 import { memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
 import { SharedPrefsKeys } from '../../internal/cache/shared_prefs';
+import { DemoRestClient } from '../../internal/network/demo/demo_rest_client';
 import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
 import { ApplicationInitializationState } from './application_initialization_steps';
 
@@ -24,6 +25,8 @@ test('start-up clears the sync flags, stores the device address, then starts the
   expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.shouldSync)).toBeNull();
   expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress)).toBe('127.0.0.1');
   expect(VeskLogService.isInitialised).toBe(true);
+  expect(state.prodRestClient).toBeInstanceOf(DemoRestClient);
+  expect(state.prodRestClient).toBe(state.prodRestClient);
   const row = await VeskLogService.instance.log('first', 'Test');
   expect(row.ipAddress).toBe('127.0.0.1');
   const stored = await state.systemDatabase.select(state.systemDatabase.systemLogs);

@@ -3,6 +3,8 @@ import { SharedPrefs, SharedPrefsKeys } from '../../internal/cache/shared_prefs'
 import { SqlDatabase } from '../../internal/database/sql_database';
 import { SystemDatabase } from '../../internal/database_system/system_database';
 import { L } from '../../internal/logger/l';
+import { DemoRestClient } from '../../internal/network/demo/demo_rest_client';
+import type { RestClient } from '../../internal/network/rest_client';
 import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
 
 /** The device address every system-log row carries; the browser has no other to give. */
@@ -12,6 +14,7 @@ export const DEVICE_ADDRESS = '127.0.0.1';
 export class ApplicationInitializationState {
   private _sqlDatabase: SqlDatabase | null = null;
   private _systemDatabase: SystemDatabase | null = null;
+  private _restClient: RestClient | null = null;
 
   constructor(
     readonly sharedPrefs: SharedPrefs = SharedPrefs.instance(),
@@ -28,6 +31,12 @@ export class ApplicationInitializationState {
     return this._systemDatabase;
   }
 
+  /** The one server client of the process, made on first read: the demo server as built. */
+  get prodRestClient(): RestClient {
+    this._restClient ??= new DemoRestClient();
+    return this._restClient;
+  }
+
   /** Each step waits for the one before; a failing step ends the set-up there. */
   async init(): Promise<void> {
     const platform = this.platform ? { platform: this.platform } : {};
@@ -41,6 +50,7 @@ export class ApplicationInitializationState {
     await this.sharedPrefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
     await this.sharedPrefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
     await this.sharedPrefs.writeSharedPrefKey(SharedPrefsKeys.ipAddress, DEVICE_ADDRESS);
+    L.i(`server client: ${(this.prodRestClient.constructor as typeof RestClient).typeName}`);
     const logService = VeskLogService.instance;
     logService.initService(this.sharedPrefs, this.systemDatabase);
     for (const row of await logService.logProvider.systemLogsDao.getSentSystemLogs()) L.f(String(row));
