@@ -76,3 +76,20 @@ test('once started, the application starts again with the network cut', async ()
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('a second tab does not open the databases and says the application is open elsewhere', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.getByText('Пожалуйста, подождите')).toBeHidden();
+    const second = await context.newPage();
+    await second.goto('/');
+    // A fresh profile with an unsupported device language speaks Kazakh.
+    await expect(second.getByText('Қолданба басқа қойындыда ашық тұр', { exact: false })).toBeVisible();
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -1,8 +1,12 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
 
 /** The product mark: a location pin in the primary colour beside the product title. */
 export function ZunoLogo({ size }: { size: number }) {
+  const { t, i18n } = useTranslation();
+  // The loading screen shows the logo before the translations exist; the title is "ZUNO" in both.
+  const title = i18n?.isInitialized ? t('zuno.title') : 'ZUNO';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LocationOnIcon color="primary" sx={{ fontSize: size }} />
@@ -10,7 +14,7 @@ export function ZunoLogo({ size }: { size: number }) {
         component="span"
         sx={{ color: 'rgba(0, 0, 0, 0.87)', fontWeight: 700, fontSize: size - size / 10, lineHeight: 1 }}
       >
-        ZUNO
+        {title}
       </Typography>
     </Box>
   );

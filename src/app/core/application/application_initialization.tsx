@@ -1,38 +1,105 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { chooseLocale, deviceLocale } from '../../../common/localization/app_localization';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import { acquireTabLock, requestPersistentStorage } from '../../../platform/tab_lock';
 import { L } from '../../internal/logger/l';
 import { ApplicationInitializationState } from './application_initialization_steps';
+import { reportUncaughtError } from './reporting_zone';
 
 const InitializationContext = createContext<ApplicationInitializationState | null>(null);
 
-export function useApplicationInitialization(): ApplicationInitializationState | null {
-  return useContext(InitializationContext);
+/** The start-up objects (databases, preferences, server client) for everything below the gate. */
+export function useApplicationInitialization(): ApplicationInitializationState {
+  const state = useContext(InitializationContext);
+  if (!state) throw new Error('No ApplicationInitialization above this element');
+  return state;
 }
 
-/** Shown until the start-up steps end, with or without an error; then the child. */
+type Phase =
+  { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: unknown } | { kind: 'otherTab' };
+
+// Shown before the translations are loaded, so they live here in both languages.
+const TEXTS = {
+  ru: {
+    failed: 'Не удалось запустить приложение',
+    retry: 'Повторить',
+    otherTab: 'Приложение уже открыто в другой вкладке. Закройте эту вкладку и продолжите работу там.',
+  },
+  kk: {
+    failed: 'Қолданбаны іске қосу мүмкін болмады',
+    retry: 'Қайталау',
+    otherTab: 'Қолданба басқа қойындыда ашық тұр. Бұл қойындыны жауып, жұмысты сол жерде жалғастырыңыз.',
+  },
+};
+
+function startupTexts() {
+  let saved: string | null = null;
+  try {
+    saved = window.localStorage.getItem('locale');
+  } catch {
+    // storage unavailable: the device's language decides
+  }
+  return TEXTS[chooseLocale(saved, deviceLocale())];
+}
+
+/** Runs the start-up steps under the loading screen; then shows its child, or what went wrong. */
 export function ApplicationInitialization({ children }: { children: ReactNode }) {
   const [state] = useState(() => new ApplicationInitializationState());
-  const [initialized, setInitialized] = useState(false);
+  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
 
   useEffect(() => {
     let live = true;
-    state
-      .init()
-      .catch((e: unknown) => L.e('Application initialization failed', e))
-      .finally(() => {
-        if (live) setInitialized(true);
+    (async () => {
+      // Every start resets the main database: a second tab must not open it under the first.
+      if (!(await acquireTabLock())) return { kind: 'otherTab' } as const;
+      void requestPersistentStorage();
+      await state.init();
+      return { kind: 'ready' } as const;
+    })()
+      .catch((error: unknown) => {
+        L.e('Application initialization failed', error);
+        void reportUncaughtError(error);
+        return { kind: 'failed', error } as const;
+      })
+      .then((next) => {
+        if (live) setPhase(next);
       });
     return () => {
       live = false;
     };
   }, [state]);
 
-  if (!initialized) return <LoadingScreen />;
-  return <InitializationContext.Provider value={state}>{children}</InitializationContext.Provider>;
+  switch (phase.kind) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'ready':
+      return <InitializationContext.Provider value={state}>{children}</InitializationContext.Provider>;
+    case 'otherTab':
+      return (
+        <CenteredColumn>
+          <ZunoLogo size={60} />
+          <Typography>{startupTexts().otherTab}</Typography>
+        </CenteredColumn>
+      );
+    case 'failed': {
+      const texts = startupTexts();
+      return (
+        <CenteredColumn>
+          <ZunoLogo size={60} />
+          <Typography variant="h6">{texts.failed}</Typography>
+          <Typography sx={{ wordBreak: 'break-word' }}>{String(phase.error)}</Typography>
+          {/* The steps hold open workers and files: a fresh page is the clean way to run them again. */}
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            {texts.retry}
+          </Button>
+        </CenteredColumn>
+      );
+    }
+  }
 }
 
-function LoadingScreen() {
+function CenteredColumn({ children }: { children: ReactNode }) {
   return (
     <Box
       dir="ltr"
@@ -43,13 +110,22 @@ function LoadingScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
+        px: 3,
         textAlign: 'center',
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+function LoadingScreen() {
+  return (
+    <CenteredColumn>
       <ZunoLogo size={60} />
       <Typography>Пожалуйста, подождите</Typography>
       <Typography>Приложение загружается...</Typography>
       <CircularProgress />
-    </Box>
+    </CenteredColumn>
   );
 }

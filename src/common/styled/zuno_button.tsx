@@ -1,0 +1,89 @@
+import { Button, Tooltip, Typography } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import { AppColors } from '../const/app_colors';
+import { ZunoLoadingIndicator } from './zuno_loading_indicator';
+
+const DEFAULT_HEIGHT = 56;
+
+interface FrameProps {
+  onPressed: (() => void) | null | undefined;
+  btnColor: string | undefined;
+  btnSize: number | undefined;
+  tooltip?: string | undefined;
+  children: ReactNode;
+}
+
+function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, children }: FrameProps) {
+  const enabled = typeof onPressed === 'function';
+  const background = enabled ? (btnColor ?? AppColors.statusColors.success.css) : AppColors.disabledColor.css;
+  const sx: SxProps<Theme> = {
+    minHeight: btnSize ?? DEFAULT_HEIGHT,
+    backgroundColor: background,
+    color: '#ffffff',
+    '&:hover': { backgroundColor: background },
+    '&.Mui-disabled': { backgroundColor: background, color: '#ffffff' },
+  };
+  const button = (
+    <Button variant="contained" fullWidth disabled={!enabled} onClick={() => onPressed?.()} sx={sx}>
+      {children}
+    </Button>
+  );
+  if (tooltip === undefined) return button;
+  // A disabled button fires no pointer events, so the tooltip listens on a wrapper.
+  return (
+    <Tooltip title={tooltip}>
+      <span style={{ display: 'block', width: '100%' }}>{button}</span>
+    </Tooltip>
+  );
+}
+
+export interface ZunoButtonProps {
+  text: string;
+  /** Absent: the button is grey and inert. */
+  onPressed?: (() => void) | null | undefined;
+  btnColor?: string | undefined;
+  /** The height; the text scales with it. */
+  btnSize?: number | undefined;
+}
+
+/** The standard full-width button; the text shows in capitals. */
+export function ZunoButton({ text, onPressed, btnColor, btnSize }: ZunoButtonProps) {
+  return (
+    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={btnSize}>
+      <Typography
+        variant="h6"
+        component="span"
+        sx={{ color: '#ffffff', ...(btnSize === undefined ? {} : { fontSize: btnSize / 2.3 }) }}
+      >
+        {text.toUpperCase()}
+      </Typography>
+    </ButtonFrame>
+  );
+}
+
+export interface ZunoIconButtonProps {
+  icon: ReactElement;
+  onPressed: (() => void) | null | undefined;
+  tooltip?: string | undefined;
+  /** The height. */
+  size?: number | undefined;
+  btnColor?: string | undefined;
+}
+
+ZunoButton.icon = function ZunoIconButton({ icon, onPressed, tooltip, size, btnColor }: ZunoIconButtonProps) {
+  return (
+    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={size} tooltip={tooltip}>
+      {icon}
+    </ButtonFrame>
+  );
+};
+
+/** Always disabled and grey, showing a spinner. */
+ZunoButton.loading = function ZunoLoadingButton() {
+  return (
+    <ButtonFrame onPressed={null} btnColor={undefined} btnSize={undefined}>
+      <ZunoLoadingIndicator />
+    </ButtonFrame>
+  );
+};

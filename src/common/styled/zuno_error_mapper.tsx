@@ -1,0 +1,299 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { createContext, type ReactElement, type ReactNode, useContext, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { L } from '../../app/internal/logger/l';
+import { AppColors } from '../const/app_colors';
+import { shortDateText } from './clock_texts';
+import { Space } from './space';
+import { ZunoLogo } from './zuno_logo';
+
+/**
+ * What the mapper reads of a server error: an error named "HttpError" with one of the eight kinds,
+ * the transport's message (none: null or empty) and the server's answer when one arrived.
+ */
+export interface HttpErrorShape {
+  readonly name: string;
+  readonly kind: string;
+  readonly message: string | null;
+  readonly response?: { readonly statusCode: number; readonly data: unknown } | null;
+}
+
+const HTTP_ERROR_NAME = 'HttpError';
+const STAT_UNAVAILABLE_NAME = 'StatTemporarilyUnavailableException';
+const TIMEOUT_KINDS: ReadonlySet<string> = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+const OTHER_KINDS: ReadonlySet<string> = new Set(['badCertificate', 'cancel', 'connectionError', 'unknown']);
+const BAD_RESPONSE = 'badResponse';
+
+function asHttpError(error: unknown): HttpErrorShape | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const candidate = error as Partial<HttpErrorShape>;
+  if (candidate.name !== HTTP_ERROR_NAME || typeof candidate.kind !== 'string') return null;
+  const known = TIMEOUT_KINDS.has(candidate.kind) || OTHER_KINDS.has(candidate.kind);
+  return known || candidate.kind === BAD_RESPONSE ? (candidate as HttpErrorShape) : null;
+}
+
+function isStatUnavailable(error: unknown): boolean {
+  return error instanceof Error && error.name === STAT_UNAVAILABLE_NAME;
+}
+
+/** The explicit name of the error's type: its class's typeName, else the name an Error carries. */
+function runtimeTypeName(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const ctor = (error as { constructor?: unknown }).constructor;
+    if (typeof ctor === 'function' && Object.hasOwn(ctor, 'typeName')) {
+      return String((ctor as unknown as { typeName: unknown }).typeName);
+    }
+    if (error instanceof Error) return error.name;
+    return 'Object';
+  }
+  return error === null ? 'Null' : typeof error;
+}
+
+/** The text form of a thrown value. */
+export function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return runtimeTypeName(error);
+  }
+}
+
+/** Text forms of decoded JSON: texts bare, lists "[a, b]", objects "{k: v}". */
+function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${jsonText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+type ErrorCard =
+  | { readonly kind: 'connection'; readonly errorText: string }
+  | { readonly kind: 'response'; readonly message: string; readonly statusCode: number | null }
+  | { readonly kind: 'stat'; readonly errorText: string }
+  | { readonly kind: 'common'; readonly errorText: string };
+
+function mapError(error: unknown, cantGetNetworkError: string): ErrorCard {
+  L.i(runtimeTypeName(error));
+  const http = asHttpError(error);
+  if (http !== null) {
+    if (TIMEOUT_KINDS.has(http.kind)) return { kind: 'connection', errorText: errorText(error) };
+    if (http.kind === BAD_RESPONSE) {
+      const body = http.response?.data;
+      // The transport gives "" for an empty body.
+      if (http.response && body !== null && body !== undefined && body !== '') {
+        return { kind: 'response', message: jsonText(body), statusCode: http.response.statusCode };
+      }
+      return { kind: 'response', message: cantGetNetworkError, statusCode: null };
+    }
+    const message = http.message === null || http.message === '' ? 'null' : http.message;
+    return { kind: 'response', message, statusCode: null };
+  }
+  if (isStatUnavailable(error)) return { kind: 'stat', errorText: errorText(error) };
+  return { kind: 'common', errorText: errorText(error) };
+}
+
+/** What the error header needs from the application: its information line and the logout. */
+export interface ErrorPresentationEnvironment {
+  /** `ApplicationInfo.buildAppInfo` of the current application state, read without subscribing. */
+  readonly appInfoText: () => string;
+  /** Sends the logout to the application-wide authorization state object. */
+  readonly logout: () => void;
+}
+
+const noEnvironment: ErrorPresentationEnvironment = {
+  appInfoText: () => '',
+  logout: () => {
+    throw new Error('No ErrorPresentationEnvironmentProvider is placed above this error card');
+  },
+};
+
+const EnvironmentScope = createContext<ErrorPresentationEnvironment>(noEnvironment);
+
+export function ErrorPresentationEnvironmentProvider({
+  value,
+  children,
+}: {
+  value: ErrorPresentationEnvironment;
+  children?: ReactNode;
+}) {
+  return <EnvironmentScope.Provider value={value}>{children}</EnvironmentScope.Provider>;
+}
+
+interface MapperScopeValue {
+  readonly showLogout: boolean;
+}
+
+const MapperScope = createContext<MapperScopeValue | null>(null);
+
+/** The nearest enclosing error mapper. */
+export function useZunoErrorMapper(): MapperScopeValue {
+  const mapper = useContext(MapperScope);
+  if (mapper === null) throw new Error('An error header is placed outside a ZunoErrorMapper');
+  return mapper;
+}
+
+function LogoutButton() {
+  const { t } = useTranslation();
+  const { logout } = useContext(EnvironmentScope);
+  return (
+    <Button variant="text" startIcon={<ExitToAppIcon sx={{ fontSize: 18 }} />} onClick={() => logout()}>
+      {t('button.logout')}
+    </Button>
+  );
+}
+
+function ErrorHeader() {
+  const { t } = useTranslation();
+  const { showLogout } = useZunoErrorMapper();
+  const { appInfoText } = useContext(EnvironmentScope);
+  const error = AppColors.statusColors.error.css;
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 } as const;
+  return (
+    <>
+      <Box sx={row}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <ErrorIcon sx={{ color: error }} />
+          <Space size={16} />
+          <Typography variant="body2" sx={{ color: error }}>
+            {t('error.common')}
+          </Typography>
+        </Box>
+        {showLogout && <LogoutButton />}
+      </Box>
+      <Box sx={row}>
+        <Typography variant="caption">{appInfoText()}</Typography>
+        <Typography variant="caption">{shortDateText(new Date())}</Typography>
+      </Box>
+    </>
+  );
+}
+
+function ErrorContainer({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxHeight: '100%' }}>
+      <Card sx={{ maxWidth: '100%', overflow: 'auto' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <ErrorHeader />
+          <Space size={16} />
+          {children}
+        </Box>
+      </Card>
+    </Box>
+  );
+}
+
+function WarningText({ children }: { children: string }) {
+  return (
+    <Typography variant="body2" sx={{ color: AppColors.statusColors.warning.css, fontSize: 13 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function StackTraceText({ children }: { children: string }) {
+  return (
+    <Typography variant="caption" sx={{ fontSize: 11, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {children}
+    </Typography>
+  );
+}
+
+function CardButton({ button }: { button: ReactElement | null }) {
+  if (button === null) return null;
+  return (
+    <>
+      <Space size={16} />
+      <Box sx={{ alignSelf: 'stretch' }}>{button}</Box>
+    </>
+  );
+}
+
+function CardBody({
+  card,
+  stackTrace,
+  button,
+}: {
+  card: ErrorCard;
+  stackTrace: string;
+  button: ReactElement | null;
+}) {
+  switch (card.kind) {
+    case 'connection':
+      return (
+        <>
+          <ZunoLogo size={40} />
+          <Typography variant="body2">
+            Произошел сбой подключения интернет, проверьте подключение и повторите попытку
+          </Typography>
+          <Space size={8} />
+          <WarningText>{card.errorText}</WarningText>
+          <Space size={8} />
+          <CardButton button={button} />
+        </>
+      );
+    case 'response':
+      return (
+        <>
+          <WarningText>{card.message}</WarningText>
+          {card.statusCode !== null && <Typography variant="body2">{`код: ${card.statusCode}`}</Typography>}
+          <Space size={8} />
+          <StackTraceText>{stackTrace}</StackTraceText>
+          <CardButton button={button} />
+        </>
+      );
+    case 'stat':
+      return (
+        <>
+          <ZunoLogo size={40} />
+          <Typography variant="body2">Сервис binreg недоступен</Typography>
+          <Space size={8} />
+          <WarningText>{card.errorText}</WarningText>
+          <Space size={8} />
+        </>
+      );
+    case 'common':
+      return (
+        <>
+          <WarningText>{card.errorText}</WarningText>
+          <Space size={8} />
+          <StackTraceText>{stackTrace}</StackTraceText>
+          <CardButton button={button} />
+        </>
+      );
+  }
+}
+
+export interface ZunoErrorMapperProps {
+  error: unknown;
+  stackTrace: string;
+  /** Typically a repeat button of the host screen. */
+  button?: ReactElement | null | undefined;
+  showLogout?: boolean | undefined;
+}
+
+/**
+ * The error card for any thrown value. The card is chosen once, at the first display: a host
+ * that wants another error shown mounts a new mapper (a new `key`).
+ */
+export function ZunoErrorMapper({ error, stackTrace, button, showLogout }: ZunoErrorMapperProps) {
+  const { t } = useTranslation();
+  const [chosen] = useState(() => ({
+    card: mapError(error, t('messages.cant_get_network_error')),
+    stackTrace,
+    button: button ?? null,
+  }));
+  return (
+    <MapperScope.Provider value={{ showLogout: showLogout ?? false }}>
+      <ErrorContainer>
+        <CardBody card={chosen.card} stackTrace={chosen.stackTrace} button={chosen.button} />
+      </ErrorContainer>
+    </MapperScope.Provider>
+  );
+}

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
+import { StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
+import { ZunoStepper } from './zuno_stepper';
+
+afterEach(cleanup);
+
+class TestStep extends StepEntity {
+  static override readonly typeName = 'TestStep';
+  get stepName(): string {
+    return 'шаг';
+  }
+}
+
+function step(status: StepEntityStatus, isCurrentStep = false): TestStep {
+  const s = new TestStep(isCurrentStep);
+  s.status = status;
+  return s;
+}
+
+const { unvisited, skipped, passed } = StepEntityStatus;
+
+function marks() {
+  return screen.getAllByRole('listitem').map((item) => ({
+    icon: within(item).getByTestId(/Icon$/).getAttribute('data-testid'),
+    active: item.getAttribute('aria-current') === 'step',
+  }));
+}
+
+describe('ZunoStepper', () => {
+  test('each step shows its mark: the current one a pencil, the others by their status', () => {
+    const steps = [step(passed), step(skipped), step(unvisited, true), step(unvisited), step(passed)];
+    render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: i18nWrapper() });
+    expect(marks()).toEqual([
+      { icon: 'CheckIcon', active: false },
+      { icon: 'ArrowForwardIcon', active: false },
+      { icon: 'EditIcon', active: true },
+      { icon: 'CloseIcon', active: false },
+      { icon: 'CheckIcon', active: false },
+    ]);
+  });
+
+  test('with no current step nothing is highlighted, until a current step has been seen', () => {
+    const steps = [step(unvisited), step(unvisited)];
+    const view = render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: i18nWrapper() });
+    expect(marks().map((m) => m.active)).toEqual([false, false]);
+
+    steps[1]!.isCurrentStep = true;
+    view.rerender(<ZunoStepper steps={steps} activeColor="#9fd468" />);
+    expect(marks().map((m) => m.active)).toEqual([false, true]);
+
+    // The list lost its current mark: the step active before stays highlighted.
+    steps[1]!.isCurrentStep = false;
+    steps[1]!.status = passed;
+    view.rerender(<ZunoStepper steps={steps} activeColor="#9fd468" />);
+    expect(marks()).toEqual([
+      { icon: 'CloseIcon', active: false },
+      { icon: 'CheckIcon', active: true },
+    ]);
+  });
+});

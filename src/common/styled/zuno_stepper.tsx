@@ -1,0 +1,126 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import { Box } from '@mui/material';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { type StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
+
+const STEP_RADIUS = 12;
+const CONNECTOR_LENGTH = 32;
+/** One step and its connector: how far the row scrolls per step. */
+const STEP_EXTENT = 56;
+const SCROLL_MS = 1000;
+const BLUE = '#2196f3';
+const GREY = '#9e9e9e';
+
+/** The bounce-out curve of 0..1. */
+export function bounceOut(t: number): number {
+  const k = 7.5625;
+  if (t < 1 / 2.75) return k * t * t;
+  if (t < 2 / 2.75) return k * (t - 1.5 / 2.75) ** 2 + 0.75;
+  if (t < 2.5 / 2.75) return k * (t - 2.25 / 2.75) ** 2 + 0.9375;
+  return k * (t - 2.625 / 2.75) ** 2 + 0.984375;
+}
+
+function animateScroll(element: HTMLElement, target: number): () => void {
+  const max = Math.max(0, element.scrollWidth - element.clientWidth);
+  const to = Math.min(Math.max(0, target), max);
+  if (typeof requestAnimationFrame !== 'function') {
+    element.scrollLeft = to;
+    return () => {};
+  }
+  const from = element.scrollLeft;
+  let start: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    element.scrollLeft = from + (to - from) * bounceOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+function stepIcon(step: StepEntity): ReactElement {
+  const sx = { fontSize: 1.2 * STEP_RADIUS, color: '#ffffff' };
+  if (step.isCurrentStep) return <EditIcon sx={sx} />;
+  switch (step.status) {
+    case StepEntityStatus.skipped:
+      return <ArrowForwardIcon sx={sx} />;
+    case StepEntityStatus.passed:
+      return <CheckIcon sx={sx} />;
+    default:
+      return <CloseIcon sx={sx} />;
+  }
+}
+
+function Connector() {
+  return (
+    <Box component="svg" aria-hidden width={CONNECTOR_LENGTH} height={2} sx={{ mt: '1px', flexShrink: 0 }}>
+      {[5, 10, 15, 20, 25].map((x) => (
+        <circle key={x} cx={x} cy={1} r={1} fill={BLUE} />
+      ))}
+    </Box>
+  );
+}
+
+export interface ZunoStepperProps {
+  steps: readonly StepEntity[];
+  activeColor: string;
+}
+
+/** The step indicator of a process: one mark per step, scrolled to the active one. */
+export function ZunoStepper({ steps, activeColor }: ZunoStepperProps) {
+  // A list without a current step keeps the step that was active before.
+  const active = useRef(-1);
+  const current = steps.findIndex((step) => step.isCurrentStep);
+  if (current >= 0) active.current = current;
+  const activeIndex = active.current;
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const target = (activeIndex >= 0 ? activeIndex : steps.length - 1) * STEP_EXTENT;
+    return animateScroll(element, target);
+  });
+
+  return (
+    <Box ref={scroller} sx={{ overflowX: 'auto', mx: '8px', p: '8px' }}>
+      <Box role="list" sx={{ display: 'flex', alignItems: 'center', width: 'max-content', mx: 'auto' }}>
+        {steps.map((step, index) => {
+          const isActive = index === activeIndex;
+          return (
+            <Box
+              key={index}
+              role="listitem"
+              aria-current={isActive ? 'step' : undefined}
+              sx={{ display: 'flex', alignItems: 'center' }}
+            >
+              <Box
+                sx={{
+                  width: 2 * STEP_RADIUS,
+                  height: 2 * STEP_RADIUS,
+                  p: '1px',
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                  backgroundColor: isActive ? activeColor : GREY,
+                  ...(isActive ? { outline: `0.5px solid ${BLUE}`, outlineOffset: '5px' } : {}),
+                }}
+              >
+                {stepIcon(step)}
+              </Box>
+              {index < steps.length - 1 && <Connector />}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import { InputAdornment, TextField } from '@mui/material';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { zunoFilledFieldSx } from './zuno_field_decoration';
+import { useZunoFormField } from './zuno_form';
+
+/** A field's text with its selection, as an input filter sees an edit. */
+export interface TextEditValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+/** Turns each edit (old value, new value) into the value the field shows. */
+export interface ZunoInputFilter {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+}
+
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+export type KeyboardType = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search';
+
+export interface ZunoTextFormFieldProps {
+  /** The text, when the caller holds it; otherwise the field keeps its own, starting at `initialValue`. */
+  value?: string | undefined;
+  initialValue?: string | undefined;
+  hintText?: string | undefined;
+  labelText?: string | undefined;
+  helpText?: string | undefined;
+  suffixText?: string | undefined;
+  onChanged?: ((text: string) => void) | undefined;
+  onSaved?: ((text: string) => void) | undefined;
+  textCapitalization?: TextCapitalization | undefined;
+  validator?: ((text: string) => string | null) | undefined;
+  inputFilters?: readonly ZunoInputFilter[] | undefined;
+  maxLength?: number | undefined;
+  /** Without it the field grows with its text. */
+  maxLines?: number | undefined;
+  showCursor?: boolean | undefined;
+  readOnly?: boolean | undefined;
+  obscureText?: boolean | undefined;
+  enabled?: boolean | undefined;
+  isRequired?: boolean | undefined;
+  suffix?: ReactNode;
+  prefixIcon?: ReactNode;
+  keyboardType?: KeyboardType | undefined;
+  textStyle?: CSSProperties | undefined;
+}
+
+/** Only an empty text fails the required check; blanks pass and go on to the caller's validator. */
+export function validateZunoText(
+  text: string | null,
+  isRequired: boolean,
+  requiredMessage: string,
+  validator: ((text: string) => string | null) | undefined,
+): string | null {
+  if (isRequired && (text === null || text === '')) return requiredMessage;
+  if (validator === undefined || text === null) return null;
+  return validator(text);
+}
+
+function applyFilters(filters: readonly ZunoInputFilter[], oldValue: TextEditValue, newValue: TextEditValue) {
+  return filters.reduce((value, filter) => filter.formatEditUpdate(oldValue, value), newValue);
+}
+
+export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
+  const { t } = useTranslation();
+  const [ownText, setOwnText] = useState(props.initialValue ?? '');
+  const text = props.value ?? ownText;
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const lastSelection = useRef({ start: text.length, end: text.length });
+  const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+  // Forces a render after every edit, so the caret is put back even when a filter refused the edit.
+  const [, setEdits] = useState(0);
+
+  const isRequired = props.isRequired ?? false;
+  const { errorText } = useZunoFormField(
+    () => validateZunoText(text, isRequired, t('messages.required_fill'), props.validator),
+    () => props.onSaved?.(text),
+  );
+
+  useLayoutEffect(() => {
+    const selection = pendingSelection.current;
+    const input = inputRef.current;
+    if (selection === null || input === null) return;
+    pendingSelection.current = null;
+    if (document.activeElement === input) input.setSelectionRange(selection.start, selection.end);
+  });
+
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = event.target;
+    const typed: TextEditValue = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+    const previous: TextEditValue = {
+      text,
+      selectionStart: lastSelection.current.start,
+      selectionEnd: lastSelection.current.end,
+    };
+    const next = props.inputFilters?.length ? applyFilters(props.inputFilters, previous, typed) : typed;
+    pendingSelection.current = { start: next.selectionStart, end: next.selectionEnd };
+    lastSelection.current = pendingSelection.current;
+    setEdits((n) => n + 1);
+    if (props.value === undefined) setOwnText(next.text);
+    if (next.text !== text) props.onChanged?.(next.text);
+  };
+
+  const rememberSelection = () => {
+    const input = inputRef.current;
+    if (input === null) return;
+    lastSelection.current = {
+      start: input.selectionStart ?? text.length,
+      end: input.selectionEnd ?? text.length,
+    };
+  };
+
+  const obscure = props.obscureText ?? false;
+  const multiline = !obscure && props.maxLines !== 1;
+  const endAdornment =
+    props.suffixText !== undefined || props.suffix !== undefined ? (
+      <InputAdornment position="end">
+        {props.suffixText}
+        {props.suffix}
+      </InputAdornment>
+    ) : undefined;
+
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      inputRef={inputRef}
+      value={text}
+      onChange={onChange}
+      onSelect={rememberSelection}
+      label={props.labelText}
+      placeholder={props.hintText}
+      helperText={errorText ?? props.helpText}
+      error={errorText !== null}
+      disabled={!(props.enabled ?? true)}
+      type={obscure ? 'password' : 'text'}
+      multiline={multiline}
+      {...(multiline && props.maxLines !== undefined ? { rows: props.maxLines } : {})}
+      sx={[
+        zunoFilledFieldSx,
+        {
+          '& .MuiInputBase-input': {
+            ...props.textStyle,
+            ...(props.showCursor === false ? { caretColor: 'transparent' } : {}),
+          },
+        },
+      ]}
+      slotProps={{
+        input: {
+          disableUnderline: true,
+          readOnly: props.readOnly ?? false,
+          startAdornment:
+            props.prefixIcon !== undefined ? (
+              <InputAdornment position="start">{props.prefixIcon}</InputAdornment>
+            ) : undefined,
+          endAdornment,
+        },
+        htmlInput: {
+          maxLength: props.maxLength,
+          autoCapitalize: props.textCapitalization ?? 'sentences',
+          inputMode: props.keyboardType,
+        },
+      }}
+    />
+  );
+}
