@@ -1,3 +1,5 @@
+import { MemoryKeyValueStore } from './key_value_store';
+
 /** Protected storage for secrets: values never reach plain storage in clear. */
 export interface SecretStore {
   loadAll(): Promise<Map<string, string>>;
@@ -108,20 +110,5 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export class MemorySecretStore implements SecretStore {
-  readonly values = new Map<string, string>();
-
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.values);
-  }
-
-  async set(name: string, value: string): Promise<boolean> {
-    this.values.set(name, value);
-    return true;
-  }
-
-  async remove(name: string): Promise<boolean> {
-    this.values.delete(name);
-    return true;
-  }
-}
+/** In memory for tests: the same as the plain in-memory store, kept apart by type. */
+export class MemorySecretStore extends MemoryKeyValueStore implements SecretStore {}

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { statRecord } from '../../../../test/fixtures/stat_record';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
 import { HttpError } from '../../../common/extension/http_error';
 import { HttpErrorParseX } from '../../../common/extension/http_error_parse_x';
@@ -28,7 +29,6 @@ import { ApiPreflight } from './model/api_preflight';
 import { ApiPreflightRequest } from './model/api_preflight_request';
 import { ApiResponse } from './model/api_response';
 import { ApiStatResponse } from './model/api_stat_response';
-import { StatBinIin } from './model/stat_bin_iin';
 import { UploadPart } from './model/upload_part';
 import { WireFormatError } from './model/wire_model';
 import { FileWriteError, type PackageFileWriter } from './package_file_writer';
@@ -681,19 +681,7 @@ const business = D.businesses[0]!;
 const entity = D.entities[1]!;
 const contact = D.businessContacts[0]!;
 const done = D.businessStatuses[2]!;
-const statRecord = new StatBinIin({
-  bin: entity.identificationNumber,
-  registerDate: '2021-01-15',
-  okedCode: '47111',
-  okedName: 'Торговля',
-  krpCode: '105',
-  krpName: 'Малые предприятия',
-  krpBfCode: '1',
-  krpBfName: 'Частная собственность',
-  katoCode: '750000000',
-  katoAddress: 'г. Алматы',
-  ip: false,
-});
+const registerRecord = statRecord(entity.identificationNumber);
 const request = new ApiBusinessRequest({
   id: 'request-9',
   business: 'business-001',
@@ -850,8 +838,8 @@ const operationCases: Record<ServerOperationName, Case> = {
   apiGetEntity: [(c) => c.apiGetEntity(entity.identificationNumber), entity.toJson(), entity],
   statApiBinIin: [
     (c) => c.statApiBinIin(entity.identificationNumber),
-    { obj: statRecord.toJson(), description: 'found', success: true },
-    new ApiStatResponse(statRecord, 'found', true),
+    { obj: registerRecord.toJson(), description: 'found', success: true },
+    new ApiStatResponse(registerRecord, 'found', true),
   ],
   apiGetStatusHistoryByBusinessId: [
     (c) => c.apiGetStatusHistoryByBusinessId('business-001'),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { statRecord } from '../../../../test/fixtures/stat_record';
 import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { ApiStatResponse } from '../../../app/internal/network/model/api_stat_response';
-import { StatBinIin } from '../../../app/internal/network/model/stat_bin_iin';
+import type { StatBinIin } from '../../../app/internal/network/model/stat_bin_iin';
 import { HttpError, HttpErrorKind, HttpErrorResponse } from '../../../common/extension/http_error';
 import {
   STAT_TEMPORARILY_UNAVAILABLE_MESSAGE,
@@ -13,19 +14,7 @@ import { StatRepositoryImpl } from './stat_repository_impl';
 beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
 afterEach(() => configureConsoleLog({ sink: console }));
 
-const record = new StatBinIin({
-  bin: '180540012345',
-  registerDate: '2021-01-15',
-  okedCode: '47111',
-  okedName: 'Торговля',
-  krpCode: '105',
-  krpName: 'Малые предприятия',
-  krpBfCode: '1',
-  krpBfName: 'Частная собственность',
-  katoCode: '750000000',
-  katoAddress: 'г. Алматы',
-  ip: false,
-});
+const record = statRecord();
 
 const refused = (status: number) =>
   new HttpError(HttpErrorKind.badResponse, new HttpErrorResponse(status, { detail: 'x' }));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { statRecord } from '../../../../../test/fixtures/stat_record';
 import { configureConsoleLog } from '../../../../app/internal/logger/l';
 import { DemoRestClient } from '../../../../app/internal/network/demo/demo_rest_client';
-import { StatBinIin } from '../../../../app/internal/network/model/stat_bin_iin';
+import type { StatBinIin } from '../../../../app/internal/network/model/stat_bin_iin';
 import { setUncaughtErrorHandler } from '../../../../common/base/bloc';
 import { BlocObserver, setBlocObserver } from '../../../../common/base/bloc_observer';
 import { HttpError, HttpErrorKind, HttpErrorResponse } from '../../../../common/extension/http_error';
@@ -22,19 +23,7 @@ import {
 beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
 afterEach(() => configureConsoleLog({ sink: console }));
 
-const record = new StatBinIin({
-  bin: '180540012345',
-  registerDate: '2021-01-15',
-  okedCode: '47111',
-  okedName: 'Торговля',
-  krpCode: '105',
-  krpName: 'Малые предприятия',
-  krpBfCode: '1',
-  krpBfName: 'Частная собственность',
-  katoCode: '750000000',
-  katoAddress: 'г. Алматы',
-  ip: false,
-});
+const record = statRecord();
 
 afterEach(() => {
   setBlocObserver(new BlocObserver());
