@@ -1,0 +1,98 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import type { GeolocationService, LocationPermission } from '../../../platform/geolocation';
+import { L } from '../../internal/logger/l';
+
+export interface ApplicationPermissionProps {
+  geolocation: GeolocationService;
+  children?: ReactNode;
+}
+
+/** The last gate before the desktop: shows its child once a check finds the location permission granted. */
+export function ApplicationPermission({ geolocation, children }: ApplicationPermissionProps) {
+  const granted = useRef(false);
+  const started = useRef(0);
+  // The result of the latest completed check; null while the first runs or after a failure.
+  const [result, setResult] = useState<boolean | null>(null);
+
+  const getPermission = async (): Promise<boolean> => {
+    let permission: LocationPermission;
+    try {
+      permission = await geolocation.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        // The answer is not read: the next check sees what the user chose.
+        await geolocation.requestPermission();
+        return granted.current;
+      }
+    } catch (error) {
+      L.d(`Location permission check failed: ${String(error)}`);
+      throw error;
+    }
+    granted.current = permission === 'whileInUse' || permission === 'always';
+    return granted.current;
+  };
+
+  const check = (): void => {
+    const id = ++started.current;
+    getPermission().then(
+      (value) => {
+        if (id === started.current) setResult(value);
+      },
+      () => {
+        if (id === started.current) setResult(null);
+      },
+    );
+  };
+
+  // A ref, not the effect, decides: StrictMode's second run must not start a second check.
+  const firstCheckStarted = useRef(false);
+  useEffect(() => {
+    if (firstCheckStarted.current) return;
+    firstCheckStarted.current = true;
+    check();
+  });
+
+  if (result === true) return <>{children}</>;
+  return <PermissionExplanation onRefresh={check} />;
+}
+
+function PermissionExplanation({ onRefresh }: { onRefresh: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      <ZunoLogo size={60} />
+      <Typography sx={{ fontSize: 18 }}>{t('permission.geoservice_required')}</Typography>
+      <ListItem>
+        <ListItemText
+          sx={{ textAlign: 'center' }}
+          primary={t('permission.app_require_geoservice')}
+          secondary={t('permission.request_requires')}
+        />
+      </ListItem>
+      <IconButton
+        onClick={onRefresh}
+        sx={{
+          opacity: 0.5,
+          bgcolor: 'primary.main',
+          color: '#ffffff',
+          '&:hover': { bgcolor: 'primary.main' },
+        }}
+      >
+        <RefreshIcon />
+      </IconButton>
+    </Box>
+  );
+}
