@@ -1,3 +1,5 @@
+import { settings } from '../common/settings/settings';
+
 /** The running application's version and build, as the installed package reports them. */
 export interface AppVersion {
   /** "major.minor.patch". */
@@ -5,15 +7,10 @@ export interface AppVersion {
   readonly buildNumber: string;
 }
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
 /** A web build has no installed package: the build's own settings stand in for it. */
 export const buildAppVersion: AppVersion = Object.freeze({
-  // Read by full name: the bundler replaces only such static reads.
-  version: text(import.meta.env.VITE_APP_VERSION, '0.9.3'),
-  buildNumber: text(import.meta.env.VITE_APP_BUILD, '15'),
+  version: settings.applicationVersion,
+  buildNumber: settings.applicationBuild,
 });
 
 export class MemoryAppVersion implements AppVersion {

@@ -12,6 +12,10 @@ export const settings = Object.freeze({
   testBaseUrl: text(import.meta.env.VITE_TEST_BASE_URL, 'https://test-api.zuno.example/'),
   /** The application's own version, as "major.minor.patch". */
   applicationVersion: text(import.meta.env.VITE_APP_VERSION, '0.9.3'),
+  /** The application's build number. */
+  applicationBuild: text(import.meta.env.VITE_APP_BUILD, '15'),
+  /** Where crash reports go (a DSN with its public key); empty turns reporting off. */
+  crashReportDsn: text(import.meta.env.VITE_CRASH_REPORT_DSN, ''),
   /** The city the inspectors work in; the demo data is placed there. */
   homeCity: text(import.meta.env.VITE_HOME_CITY, 'Алматы'),
   /** The token that the demo server's login hands out. */
