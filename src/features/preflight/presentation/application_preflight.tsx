@@ -1,0 +1,130 @@
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { Box, IconButton } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import type { SharedPrefs } from '../../../app/internal/cache/shared_prefs';
+import type { RestClient } from '../../../app/internal/network/rest_client';
+import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import type { PackageFiles } from '../../../platform/file_download';
+import { ApplicationInfoAppBar } from '../../update/presentation/application_info_app_bar';
+import { UpdateScreen } from '../../update/presentation/update_screen';
+import { PreflightRepositoryImpl } from '../data/preflight_repository_impl';
+import {
+  ApplicationCantProceedWidget,
+  ApplicationShouldUpdateWidget,
+} from './application_cant_proceed_widget';
+import { PreflightBloc } from './bloc/preflight_bloc';
+import { SendPreflightRequest } from './bloc/preflight_event';
+import {
+  ApplicationActual,
+  ApplicationCantProceed,
+  ApplicationCanUpdate,
+  ApplicationShouldUpdate,
+  PreflightLoading,
+} from './bloc/preflight_state';
+import { UpdateDialog } from './update_dialog';
+
+export interface ApplicationPreflightProps {
+  readonly applicationBloc: ApplicationBloc;
+  readonly restClient: RestClient;
+  readonly prefs: SharedPrefs;
+  /** For the update screen this gate may open. */
+  readonly packageFiles: PackageFiles;
+  readonly onLogout: () => void;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The version check with the server: shows the child while work may go on, and otherwise what
+ * stops it. Every instance sends its own request when it is set up.
+ */
+export function ApplicationPreflight(props: ApplicationPreflightProps) {
+  const { applicationBloc, restClient, prefs, packageFiles, onLogout, children } = props;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const bloc = useOwnedBloc(
+    () => new PreflightBloc(applicationBloc, new PreflightRepositoryImpl(prefs, restClient)),
+  );
+  const state = useBlocState(bloc);
+  const [updateDialogOpen, setUpdateDialogOpen] = useState(false);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ApplicationCanUpdate) setUpdateDialogOpen(true);
+  });
+
+  // StrictMode runs effects twice on one mount; the request goes once.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new SendPreflightRequest());
+  }, [bloc]);
+
+  const openUpdateScreen = () => {
+    void navigator.push(
+      <UpdateScreen restClient={restClient} packageFiles={packageFiles} applicationBloc={applicationBloc} />,
+    );
+  };
+
+  if (state instanceof ApplicationActual || state instanceof ApplicationCanUpdate) {
+    return (
+      <>
+        {children}
+        <UpdateDialog
+          open={updateDialogOpen}
+          onClose={() => setUpdateDialogOpen(false)}
+          onUpdate={openUpdateScreen}
+        />
+      </>
+    );
+  }
+  if (state instanceof ApplicationShouldUpdate) {
+    return <ApplicationShouldUpdateWidget applicationBloc={applicationBloc} onUpdate={openUpdateScreen} />;
+  }
+  if (state instanceof ApplicationCantProceed) {
+    if (!state.hasError) return <ApplicationCantProceedWidget applicationBloc={applicationBloc} />;
+    return (
+      <Box>
+        <ApplicationInfoAppBar
+          applicationBloc={applicationBloc}
+          title={errorText(state.error)}
+          actions={[
+            <IconButton key="logout" color="inherit" aria-label={t('button.logout')} onClick={onLogout}>
+              <ExitToAppIcon />
+            </IconButton>,
+          ]}
+        />
+        <Box sx={{ p: 2 }}>
+          <ZunoErrorMapper
+            error={state.error}
+            stackTrace={state.stackTrace}
+            showLogout
+            button={
+              <ZunoButton text={t('button.send')} onPressed={() => bloc.add(new SendPreflightRequest())} />
+            }
+          />
+        </Box>
+      </Box>
+    );
+  }
+  if (state instanceof PreflightLoading) {
+    return (
+      <Box>
+        <ApplicationInfoAppBar applicationBloc={applicationBloc} title={t('feature.synchronization.title')} />
+        <Box sx={{ p: 2 }}>
+          <ZunoLoadingIndicator />
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZunoLoadingIndicator.detailed />
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import { Box, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { Space } from '../../../common/styled/space';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import { ZunoLogo } from '../../../common/styled/zuno_logo';
+
+export interface UpdateDialogProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Opens the update screen; the dialog stays under it. */
+  readonly onUpdate: () => void;
+}
+
+/**
+ * The offer of a new version over the current page. It renders in place rather than in a portal,
+ * so that a page pushed above hides it, and it returns with the page beneath.
+ */
+export function UpdateDialog({ open, onClose, onUpdate }: UpdateDialogProps) {
+  const { t } = useTranslation();
+  return (
+    <Dialog open={open} onClose={onClose} disablePortal disableEnforceFocus>
+      <DialogTitle component="div">
+        <ZunoLogo size={40} />
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="h6">{t('feature.preflight.new_version')}</Typography>
+          <Typography variant="body2">{t('feature.preflight.please_update')}</Typography>
+          <Space size={16} />
+          <ZunoButton text={t('business.update')} onPressed={onUpdate} />
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
