@@ -1,0 +1,138 @@
+import { Box, Button, Card, CardContent } from '@mui/material';
+import type { TFunction } from 'i18next';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { RefreshStateOfApplicationWithApplicationInfo } from '../../../app/core/application/application_event';
+import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
+import { SharedPrefsKeys } from '../../../app/internal/cache/shared_prefs';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
+import { HttpError, HttpErrorKind } from '../../../common/extension/http_error';
+import { HttpErrorParseX } from '../../../common/extension/http_error_parse_x';
+import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
+import { Space } from '../../../common/styled/space';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import { useZunoFormKey } from '../../../common/styled/zuno_form';
+import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { AuthorizationBloc } from './bloc/authorization_bloc';
+import { DemoSignInEvent, SignInEvent } from './bloc/authorization_event';
+import {
+  AuthorizationError,
+  type AuthorizationState,
+  TryingAuthorize,
+  Unauthorized,
+} from './bloc/authorization_state';
+import { FormAuth } from './form_auth';
+import { FormBaseUrl } from './form_base_url';
+import { logViewEvent } from './log_view_event';
+
+const SOURCE = '_AuthScreenState';
+
+/** How long a server error of a sign-in stays on screen. */
+export const SIGN_IN_ERROR_SNACK_BAR_MS = 8_000;
+
+export const SIGNED_OUT_MESSAGE = 'Необходимо выполнить авторизацию';
+
+/** What a failed sign-in shows: a text, with its own duration or the snack bar's default; or nothing. */
+export interface SignInFailureMessage {
+  readonly text: string;
+  readonly duration: number | undefined;
+}
+
+export function signInFailureMessage(error: unknown, t: TFunction): SignInFailureMessage | null {
+  if (typeof error === 'string') return { text: error, duration: undefined };
+  if (!(error instanceof HttpError)) return null;
+  const long = (text: string) => ({ text, duration: SIGN_IN_ERROR_SNACK_BAR_MS });
+  switch (error.kind) {
+    case HttpErrorKind.connectionTimeout:
+    case HttpErrorKind.sendTimeout:
+    case HttpErrorKind.receiveTimeout:
+      return long(t('error.timeout'));
+    case HttpErrorKind.badResponse:
+      return long(HttpErrorParseX.parseError(error));
+    case HttpErrorKind.unknown:
+      return long(t('error.common'));
+    case HttpErrorKind.badCertificate:
+    case HttpErrorKind.cancel:
+    case HttpErrorKind.connectionError:
+      return null;
+  }
+}
+
+/** The first screen of an inspector who is not signed in: server, login form, login and skip. */
+export function AuthScreen() {
+  const { t } = useTranslation();
+  const { sharedPrefs, prodRestClient } = useApplicationInitialization();
+  const authorizationBloc = useBloc(AuthorizationBloc);
+  const applicationBloc = useBloc(ApplicationBloc);
+  const state = useBlocState(authorizationBloc);
+  const messenger = useSnackBarMessenger();
+  const formKey = useZunoFormKey();
+  const [login, setLogin] = useState(
+    () => sharedPrefs.readSharedPrefKey(SharedPrefsKeys.cachedUsername) ?? '',
+  );
+  const [password, setPassword] = useState('');
+
+  useBlocListener(authorizationBloc, (next: AuthorizationState) => {
+    if (next instanceof Unauthorized) showWarningSnackBar(messenger, SIGNED_OUT_MESSAGE);
+    if (!(next instanceof AuthorizationError)) {
+      applicationBloc.add(new RefreshStateOfApplicationWithApplicationInfo());
+      return;
+    }
+    const message = signInFailureMessage(next.error, t);
+    if (message === null) return;
+    showWarningSnackBar(
+      messenger,
+      message.text,
+      message.duration === undefined ? {} : { duration: message.duration },
+    );
+  });
+
+  // A sign-out happens on another screen, before this one is shown: its message shows on arrival.
+  const arrivalShown = useRef(false);
+  useEffect(() => {
+    if (arrivalShown.current || !(authorizationBloc.state instanceof Unauthorized)) return;
+    arrivalShown.current = true;
+    showWarningSnackBar(messenger, SIGNED_OUT_MESSAGE);
+  }, []);
+
+  const trying = state instanceof TryingAuthorize;
+
+  const signIn = () => {
+    if (!formKey.validate()) return;
+    logViewEvent('Login button press', SOURCE);
+    authorizationBloc.add(new SignInEvent(login, password));
+  };
+
+  const skip = () => {
+    logViewEvent('Mock login button press', SOURCE);
+    authorizationBloc.add(DemoSignInEvent.instance);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Card sx={{ width: '100%', maxWidth: 480 }}>
+        <CardContent sx={{ display: 'flex', flexDirection: 'column' }}>
+          <ZunoLogo size={40} />
+          <Space size={24} />
+          <FormBaseUrl prefs={sharedPrefs} restClient={prodRestClient} />
+          <Space size={8} />
+          <FormAuth
+            formKey={formKey}
+            login={login}
+            onLoginChanged={setLogin}
+            password={password}
+            onPasswordChanged={setPassword}
+          />
+          <Space size={16} />
+          {trying ? <ZunoButton.loading /> : <ZunoButton text={t('button.login')} onPressed={signIn} />}
+          <Space size={8} />
+          <Button variant="text" disabled={trying} onClick={skip}>
+            Пропустить
+          </Button>
+        </CardContent>
+      </Card>
+    </Box>
+  );
+}
