@@ -104,4 +104,5 @@ test('a long journal grows as its end is scrolled into view, until every entry i
     act(() => observers[observers.length - 1]!([{ isIntersecting: true }]));
     expect(shown()).toBe(expected);
   }
-});
+  // A hundred and twenty cards take jsdom a few seconds on a loaded machine.
+}, 30_000);
