@@ -1,7 +1,9 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
+import { settings } from '../../../common/settings/settings';
 import { memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
 import { SharedPrefsKeys } from '../../internal/cache/shared_prefs';
+import { currentBaseUrl, resetBaseUrlForTests } from '../../internal/network/base_url';
 import { DemoRestClient } from '../../internal/network/demo/demo_rest_client';
 import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
 import { ApplicationInitializationState } from './application_initialization_steps';
@@ -42,4 +44,15 @@ test('a failing first step ends the set-up there: nothing later runs, the log se
   expect(() => state.systemDatabase).toThrow();
   expect(fx.prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress)).toBeNull();
   expect(VeskLogService.isInitialised).toBe(false);
+});
+
+test('with a stored user the chosen server is current before any request', async () => {
+  resetBaseUrlForTests();
+  const chosen = settings.testBaseUrl;
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.baseUrls, [settings.productionBaseUrl, chosen]);
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.cachedBaseUrl, chosen);
+  await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.userToken, 'token');
+  await new ApplicationInitializationState(fx.prefs, memorySqlitePlatform()).init();
+  expect(currentBaseUrl()).toBe(chosen);
+  resetBaseUrlForTests();
 });

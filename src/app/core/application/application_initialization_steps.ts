@@ -1,3 +1,5 @@
+import { restoreServerAddress } from '../../../features/auth/data/restore_server_address';
+import { BrowserPackageFiles, type PackageFiles } from '../../../platform/file_download';
 import type { SqlitePlatform } from '../../../platform/sqlite/sqlite_platform';
 import { SharedPrefs, SharedPrefsKeys } from '../../internal/cache/shared_prefs';
 import { SqlDatabase } from '../../internal/database/sql_database';
@@ -15,6 +17,8 @@ export class ApplicationInitializationState {
   private _sqlDatabase: SqlDatabase | null = null;
   private _systemDatabase: SystemDatabase | null = null;
   private _restClient: RestClient | null = null;
+  /** Where the update package goes; the server client and the update screen share it. */
+  readonly packageFiles: PackageFiles = new BrowserPackageFiles();
 
   constructor(
     readonly sharedPrefs: SharedPrefs = SharedPrefs.instance(),
@@ -33,7 +37,7 @@ export class ApplicationInitializationState {
 
   /** The one server client of the process, made on first read: the demo server as built. */
   get prodRestClient(): RestClient {
-    this._restClient ??= new DemoRestClient();
+    this._restClient ??= new DemoRestClient({ fileWriter: this.packageFiles });
     return this._restClient;
   }
 
@@ -53,6 +57,10 @@ export class ApplicationInitializationState {
     L.i(`server client: ${(this.prodRestClient.constructor as typeof RestClient).typeName}`);
     const logService = VeskLogService.instance;
     logService.initService(this.sharedPrefs, this.systemDatabase);
+    // Before any request: a restart must never send the stored token to another server.
+    if (this.sharedPrefs.readSharedPrefKey(SharedPrefsKeys.userToken) !== null) {
+      restoreServerAddress(this.sharedPrefs, this.prodRestClient);
+    }
     for (const row of await logService.logProvider.systemLogsDao.getSentSystemLogs()) L.f(String(row));
     L.i(`LogService инициализирован? ${VeskLogService.isInitialised}`);
   }
