@@ -20,7 +20,9 @@ export default defineConfig(({ mode }) => ({
           ? {
               main: resolve(import.meta.dirname, 'index.html'),
               storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+              network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
+              syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
             }
           : { main: resolve(import.meta.dirname, 'index.html') },
     },

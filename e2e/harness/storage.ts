@@ -3,7 +3,9 @@ import { ApplicationInitializationState } from '../../src/app/core/application/a
 import { SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { SqlDatabase } from '../../src/app/internal/database/sql_database';
+import { CachedForm } from '../../src/app/internal/database/tables/cached_forms';
 import { Location } from '../../src/app/internal/database/tables/locations';
+import { DateTime } from '../../src/common/values/date_time';
 
 let started: Promise<ApplicationInitializationState> | null = null;
 const app = () => {
@@ -39,6 +41,45 @@ const harness = {
     await new LocalDataProvider(state.sqlDatabase).getAllData(Location);
     const logs = await state.systemDatabase.select(state.systemDatabase.systemLogs);
     return logs.map((r) => [r.sourceName, r.eventDescription, r.ipAddress ?? '']);
+  },
+  /** A saved draft, as the questionnaire would leave it. */
+  async seedDraft(id: string): Promise<void> {
+    const d = await database();
+    const form = new TextEncoder().encode(JSON.stringify({ name: 'Кафе «Самал»' }));
+    await d.upsert(
+      d.cachedForms,
+      new CachedForm({
+        id,
+        name: 'Кафе «Самал»',
+        location: id,
+        form,
+        cachedDate: DateTime.now(),
+        typeOfCachedForm: 'CachedAddBusinessType',
+      }),
+    );
+  },
+  async draftIds(): Promise<string[]> {
+    const d = await database();
+    return (await d.select(d.cachedForms)).map((f) => f.id);
+  },
+  /** Row counts of the named tables. */
+  async counts(tables: string[]): Promise<Record<string, number>> {
+    const d = await database();
+    const out: Record<string, number> = {};
+    for (const t of tables)
+      out[t] = Number((await d.run(`SELECT COUNT(*) FROM "${t.replaceAll('"', '""')}"`)).rows[0]?.[0]);
+    return out;
+  },
+  /** Which of the texts occur in the bytes of the database files (read without opening them). */
+  async filesContaining(texts: string[]): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const found: string[] = [];
+    for (const name of ['db.sqlite', 'system_db.sqlite']) {
+      const bytes = new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer());
+      const content = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+      for (const t of texts) if (content.includes(t)) found.push(`${name}: ${t}`);
+    }
+    return found;
   },
   async writeSecret(token: string): Promise<void> {
     await app();

@@ -213,7 +213,7 @@ export class HttpClient {
   ) {
     this._baseUrl = options.baseUrl;
     this.transport = axios.create({
-      headers: { 'Content-Type': options.contentType, ...options.defaultHeaders },
+      headers: { ...options.defaultHeaders },
       responseType: options.responseDecoding,
       timeout: 0,
       adapter: 'fetch',
@@ -265,7 +265,11 @@ export class HttpClient {
         method: request.method,
         url: request.url,
         params: searchParams(request.query),
-        headers: request.headers,
+        // Only a body gets a type, as axios's XHR adapter does; on a GET it would force a CORS preflight.
+        headers:
+          request.body === undefined
+            ? request.headers
+            : { 'Content-Type': this.options.contentType, ...request.headers },
         data: request.body,
         responseType: request.responseType,
         ...(request.signal ? { signal: request.signal } : {}),

@@ -913,5 +913,7 @@ describe('RestClient: every operation as the API document gives it', () => {
     if (['POST', 'PUT', 'PATCH'].includes(method) && operation !== 'apiBusinessPhotosCreate') {
       expect(seen?.headers['content-type']).toMatch(/^application\/json/);
     }
+    // A bodiless request declares no type: in a browser it would cost a CORS preflight.
+    if (method === 'GET') expect(seen?.headers['content-type']).toBeUndefined();
   });
 });
