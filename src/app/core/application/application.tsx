@@ -1,0 +1,92 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
+import type { AppLocalization } from '../../../common/localization/app_localization';
+import {
+  ApplicationLocalization,
+  useLocalization,
+} from '../../../common/localization/application_localization';
+import { appTheme } from '../../../common/styled/app_theme';
+import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { UserCubit } from '../../../features/auth/presentation/bloc/user_cubit';
+import {
+  AuthorizedUser,
+  MaybeUser,
+  type UserState,
+} from '../../../features/auth/presentation/bloc/user_state';
+import { ApplicationFirstOpen } from '../../../features/first_open/presentation/application_first_open';
+import { StackNavigator } from '../navigation/stack_navigator';
+import { RefreshStateOfApplicationWithApplicationInfo } from './application_event';
+import { ApplicationGlobalContext, useApplicationGlobals } from './application_global_context';
+import { ApplicationInitialization, useApplicationInitialization } from './application_initialization';
+
+// Loaded after the first screen: the login screen and everything behind the login.
+const AuthScreen = lazy(() =>
+  import('../../../features/auth/presentation/auth_screen').then((m) => ({ default: m.AuthScreen })),
+);
+const SignedInChain = lazy(() => import('./signed_in_chain').then((m) => ({ default: m.SignedInChain })));
+
+/** The root: the chain of start-up gates, outermost first, with the application frame inside. */
+export function Application({ localization }: { localization: Promise<AppLocalization> }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ApplicationInitialization>
+        <ApplicationGlobalContext>
+          <ApplicationLocalization loading={localization}>
+            <FirstOpenGate>
+              <ApplicationFrame />
+            </FirstOpenGate>
+          </ApplicationLocalization>
+        </ApplicationGlobalContext>
+      </ApplicationInitialization>
+    </ThemeProvider>
+  );
+}
+
+function FirstOpenGate({ children }: { children: ReactNode }) {
+  const { sharedPrefs } = useApplicationInitialization();
+  return (
+    <ApplicationFirstOpen prefs={sharedPrefs} localization={useLocalization()}>
+      {children}
+    </ApplicationFirstOpen>
+  );
+}
+
+/** The frame: navigation, messages, and a home that follows the current user. */
+function ApplicationFrame() {
+  const globals = useApplicationGlobals();
+  return (
+    <ErrorPresentationEnvironmentProvider
+      value={{
+        appInfoText: () => globals.applicationBloc.state.applicationInfo.buildAppInfo(),
+        logout: () => globals.logout(),
+      }}
+    >
+      <ZunoMessengerProvider>
+        <StackNavigator>
+          <Home />
+        </StackNavigator>
+      </ZunoMessengerProvider>
+    </ErrorPresentationEnvironmentProvider>
+  );
+}
+
+function Home() {
+  const userCubit = useBloc(UserCubit);
+  const { applicationBloc } = useApplicationGlobals();
+  const user: UserState = useBlocState(userCubit);
+  // The user name shown everywhere follows a login or logout.
+  useBlocListener(userCubit, () => applicationBloc.add(new RefreshStateOfApplicationWithApplicationInfo()));
+  useEffect(() => {
+    applicationBloc.add(new RefreshStateOfApplicationWithApplicationInfo());
+  }, [applicationBloc]);
+
+  const signedIn = user instanceof AuthorizedUser || (user instanceof MaybeUser && user.user !== null);
+  if (!signedIn && !(user instanceof MaybeUser)) return null;
+  return (
+    <Suspense fallback={<ZunoLoadingIndicator />}>{signedIn ? <SignedInChain /> : <AuthScreen />}</Suspense>
+  );
+}

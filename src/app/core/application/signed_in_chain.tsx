@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { useBloc } from '../../../common/base/bloc_react';
+import { useLocalization } from '../../../common/localization/application_localization';
+import { ApplicationPreflight } from '../../../features/preflight/presentation/application_preflight';
+import { ApplicationSynchronization } from '../../../features/synchronization/presentation/application_synchronization';
+import { SynchronizationBloc } from '../../../features/synchronization/presentation/bloc/synchronization_bloc';
+import { SynchronizationReset } from '../../../features/synchronization/presentation/bloc/synchronization_event';
+import { UpdateScreen } from '../../../features/update/presentation/update_screen';
+import { DesktopScreen } from '../desktop/desktop_screen';
+import { useNavigator } from '../navigation/stack_navigator';
+import { useApplicationGlobals } from './application_global_context';
+import { useApplicationInitialization } from './application_initialization';
+import { ApplicationPermission } from './application_permission';
+
+/** Preflight, synchronization, preflight again, the location permission, then the desktop. */
+export function SignedInChain() {
+  const init = useApplicationInitialization();
+  const globals = useApplicationGlobals();
+  const logout = () => globals.logout();
+  const preflight = (children: ReactNode) => (
+    <ApplicationPreflight
+      applicationBloc={globals.applicationBloc}
+      restClient={init.prodRestClient}
+      prefs={init.sharedPrefs}
+      packageFiles={init.packageFiles}
+      onLogout={logout}
+    >
+      {children}
+    </ApplicationPreflight>
+  );
+  return preflight(
+    <ApplicationSynchronization
+      sqlDatabase={init.sqlDatabase}
+      sharedPrefs={init.sharedPrefs}
+      restClient={init.prodRestClient}
+      onLogout={logout}
+      appInfoText={() => globals.applicationBloc.state.applicationInfo.buildAppInfo()}
+    >
+      {preflight(
+        <ApplicationPermission geolocation={globals.geolocation}>
+          <Desktop />
+        </ApplicationPermission>,
+      )}
+    </ApplicationSynchronization>,
+  );
+}
+
+function Desktop() {
+  const init = useApplicationInitialization();
+  const globals = useApplicationGlobals();
+  const navigator = useNavigator();
+  const synchronization = useBloc(SynchronizationBloc);
+  return (
+    <DesktopScreen
+      applicationBloc={globals.applicationBloc}
+      localization={useLocalization()}
+      onLogout={() => globals.logout()}
+      onRepeatSynchronization={(code) => synchronization.add(new SynchronizationReset(code))}
+      onUpdate={() => {
+        void navigator.push(
+          <UpdateScreen
+            restClient={init.prodRestClient}
+            packageFiles={init.packageFiles}
+            applicationBloc={globals.applicationBloc}
+          />,
+        );
+      }}
+    />
+  );
+}
