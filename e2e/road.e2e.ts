@@ -36,7 +36,7 @@ async function watchForText(page: Page, text: string): Promise<void> {
     const w = window as unknown as { seenTexts: string[] };
     w.seenTexts = [];
     new MutationObserver(() => {
-      if (!w.seenTexts.includes(wanted) && document.body?.innerText.includes(wanted))
+      if (!w.seenTexts.includes(wanted) && document.body?.textContent?.includes(wanted))
         w.seenTexts.push(wanted);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
