@@ -48,9 +48,10 @@ test('storage in the browser: typed layer against the raw engine', async () => {
       `ratio provider batch/raw (logged): ${(loggedBatch.ms / loggedRaw.ms).toFixed(2)}  (target <= 2)`,
       `ratio provider one-at-a-time/raw:  ${(loggedOne.ms / loggedRaw.ms).toFixed(2)}`,
     );
-    const size = firstLoadSize('dist-harness');
+    const size = firstLoadSize('dist');
     lines.push(
       `first load (index.html assets):    ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped: ${size.files.join(', ')}`,
+      `first-load JavaScript, gzipped:    ${kb(size.jsGzip)}  (target < 250 kB)`,
     );
     console.log(`\n${lines.join('\n')}\n`);
   } finally {
