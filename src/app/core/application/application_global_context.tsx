@@ -6,6 +6,7 @@ import { LogoutEvent } from '../../../features/auth/presentation/bloc/authorizat
 import { UserCubit } from '../../../features/auth/presentation/bloc/user_cubit';
 import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorCheck } from '../../../features/geolocation/presentation/bloc/geolocator_event';
+import { IssueRepositoryImpl } from '../../../features/issue/data/issue_repository_impl';
 import { BrowserGeolocationService, type GeolocationService } from '../../../platform/geolocation';
 import { L } from '../../internal/logger/l';
 import { ApplicationBloc } from './application_bloc';
@@ -18,6 +19,7 @@ export class ApplicationGlobalObjects {
   readonly authorizationBloc: AuthorizationBloc;
   readonly userCubit: UserCubit;
   readonly geolocation: GeolocationService = new BrowserGeolocationService();
+  readonly issueRepository = new IssueRepositoryImpl();
   private geolocator: GeolocatorBloc | null = null;
 
   constructor(init: ReturnType<typeof useApplicationInitialization>) {
