@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { newDatabase } from '../../../../../test/fixtures/storage';
+import { _DemoApiData } from '../../network/demo/demo_api_data';
 import { SingleRowError } from '../../sql/errors';
 import type { SqlDatabase } from '../sql_database';
 import { BusinessRequestStatus } from '../tables/business_request_statuses';
@@ -31,48 +32,8 @@ const requestStatus = (id: string, order: number, flags: Flags = {}) =>
     isEditable: flags.isEditable ?? false,
   });
 
-const DEMO = [
-  new BusinessStatus({
-    id: 'NEW',
-    label: 'Новый',
-    description: 'Новая анкета для обработки',
-    order: 10,
-    color: '#1e87f0',
-    isDefault: true,
-    isEditable: true,
-    isSelectable: true,
-  }),
-  new BusinessStatus({
-    id: 'IN_WORK',
-    label: 'В работе',
-    description: 'Требуется уточнение данных',
-    order: 20,
-    color: '#faa05a',
-    isDefault: false,
-    isEditable: true,
-    isSelectable: true,
-  }),
-  new BusinessStatus({
-    id: 'DONE',
-    label: 'Завершен',
-    description: 'Данные подтверждены',
-    order: 30,
-    color: '#32d296',
-    isDefault: false,
-    isEditable: false,
-    isSelectable: true,
-  }),
-  new BusinessStatus({
-    id: 'REJECTED',
-    label: 'Отклонен',
-    description: 'Анкета отклонена',
-    order: 90,
-    color: '#f0506e',
-    isDefault: false,
-    isEditable: false,
-    isSelectable: true,
-  }),
-];
+// The demo server's statuses: the shape the status queries are written for.
+const DEMO = _DemoApiData.businessStatuses;
 
 async function statusesDao(rows: readonly BusinessStatus[]): Promise<BusinessStatusesDao> {
   const dao = new BusinessStatusesDao(newDatabase());
@@ -83,7 +44,7 @@ async function statusesDao(rows: readonly BusinessStatus[]): Promise<BusinessSta
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
 
 describe('BusinessStatusesDao', () => {
-  test.each<[string, BusinessStatus[], string[]]>([
+  test.each<[string, readonly BusinessStatus[], string[]]>([
     ['the demo statuses', DEMO, ['NEW', 'IN_WORK', 'DONE']],
     ['an empty table', [], []],
     ['only the excepted code', [DEMO[3]!], []],
