@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { onceRead, type Seen } from '../test/fixtures/seen_request';
 import { BASE_URL, guardNetwork, openHarness } from './browser';
 import type { NetworkHarness } from './harness/network';
 
@@ -43,14 +44,6 @@ const listed = (value: string | undefined) =>
 
 // ---- servers of the test's own on 127.0.0.1, on ports other than the page's ----
 
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
 type Handler = (seen: Seen, res: ServerResponse) => void | Promise<void>;
 
 interface Behaviour {
@@ -67,17 +60,7 @@ class TestServer {
   behaviour: Behaviour = { preflight: 'answer', corsOnAnswers: true, handler: notFound };
   url = '';
   private readonly server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const seen: Seen = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
+    onceRead(req, (seen) => {
       this.seen.push(seen);
       const b = this.behaviour;
       answering.set(res, b.corsOnAnswers);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { onceRead, type Seen } from '../../../../test/fixtures/seen_request';
 import { statRecord } from '../../../../test/fixtures/stat_record';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
 import { HttpError } from '../../../common/extension/http_error';
@@ -41,14 +42,6 @@ import {
 
 // ---- a server of the test's own on 127.0.0.1 ----
 
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
 type Handler = (seen: Seen, res: ServerResponse) => void | Promise<void>;
 
 interface TestServer {
@@ -62,17 +55,7 @@ const servers: TestServer[] = [];
 async function startServer(handler: Handler): Promise<TestServer> {
   const seen: Seen[] = [];
   const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const entry: Seen = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
+    onceRead(req, (entry) => {
       seen.push(entry);
       Promise.resolve(handler(entry, res)).catch((e: unknown) => {
         if (!res.headersSent) res.writeHead(599);
