@@ -145,7 +145,10 @@ export class LocalDataProvider {
       rows.map((row, i) => `${daos[i]!.daoOnTable.typeName} UPSERT ${keyText(row)}`),
       SOURCE,
     );
-    await this.db.batch(rows.map((row, i) => ({ kind: 'upsert', table: daos[i]!.daoOnTable, row })));
+    await this.db.batch(
+      rows.map((row, i) => ({ kind: 'upsert', table: daos[i]!.daoOnTable, row })),
+      { checked: true },
+    );
   }
 
   /** The provider's DAO of the given class; throws at the call when there is not exactly one. */

@@ -170,8 +170,9 @@ export abstract class GeneratedDatabase {
    * Many writes, possibly to several tables, in one message and one transaction. Every row is
    * checked first: one bad row fails the whole batch before anything is written.
    */
-  async batch(writes: readonly BatchWrite[]): Promise<BatchResult> {
-    for (const w of writes) w.table.checkIntegrity(w.row, true);
+  async batch(writes: readonly BatchWrite[], options: { checked?: boolean } = {}): Promise<BatchResult> {
+    // A caller that checked every row already (to write nothing else before) skips the second pass.
+    if (!options.checked) for (const w of writes) w.table.checkIntegrity(w.row, true);
     const statements = writes.map((w) =>
       (w.kind === 'insert' ? insertStatement : upsertStatement)(w.table, w.row),
     );
