@@ -31,15 +31,15 @@ const REFERENCE_TABLES = [
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** Remembers whether a text was ever on screen, however briefly. */
-async function watchForText(page: Page, text: string): Promise<void> {
+async function watchForTexts(page: Page, texts: string[]): Promise<void> {
   await page.addInitScript((wanted) => {
     const w = window as unknown as { seenTexts: string[] };
     w.seenTexts = [];
     new MutationObserver(() => {
-      if (!w.seenTexts.includes(wanted) && document.body?.textContent?.includes(wanted))
-        w.seenTexts.push(wanted);
+      for (const t of wanted)
+        if (!w.seenTexts.includes(t) && document.body?.textContent?.includes(t)) w.seenTexts.push(t);
     }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, text);
+  }, texts);
 }
 const wasSeen = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as { seenTexts: string[] }).seenTexts.includes(t), text);
@@ -75,7 +75,7 @@ test('the road of a new inspector, from the first start to the desktop and back'
     await page.setViewportSize({ width: 390, height: 844 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await watchForText(page, ru.messages.sync_now);
+    await watchForTexts(page, [ru.messages.sync_now]);
 
     // First start: the language choice, in Kazakh until Russian is chosen.
     await page.goto('/');
@@ -112,16 +112,25 @@ test('the road of a new inspector, from the first start to the desktop and back'
 
     // The settings' language switch: one synchronization, then Kazakh texts.
     page = await context.newPage();
+    await watchForTexts(page, [kk.messages.sync_now]);
     await page.goto('/');
     await expectDesktop(page, ru);
     await page.getByRole('button', { name: ru.settings.title }).click();
     await shot(page, '04-settings');
     await page.getByText(kk.zuno.language).click();
+    // The texts switch at once; the desktop comes back after the synchronization that follows.
+    await expect.poll(() => wasSeen(page, kk.messages.sync_now)).toBe(true);
     await expectDesktop(page, kk);
     await shot(page, '05-desktop-kk');
 
     // Logout from the menu returns to the login screen.
-    await page.locator('button[aria-haspopup="menu"]').click();
+    await page
+      .locator('button[aria-haspopup="menu"]')
+      .click()
+      .catch(async (e: unknown) => {
+        await shot(page, '05-failed-menu');
+        throw e;
+      });
     await page.getByText(kk.button.logout).click();
     await expect(page.getByText('Пропустить')).toBeVisible();
     await shot(page, '06-logged-out');

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
-import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { ZunoButton } from './zuno_button';
 
 afterEach(cleanup);
@@ -11,37 +12,71 @@ const rgb = (hex: string) => {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-test.each([
-  { name: 'no callback: grey and inert', onPressed: undefined, btnColor: undefined, background: '#9e9e9e' },
-  { name: 'a callback, no colour: success', onPressed: vi.fn(), btnColor: undefined, background: '#9fd468' },
-  {
-    name: 'a callback and a colour: that colour',
-    onPressed: vi.fn(),
-    btnColor: '#123456',
-    background: '#123456',
-  },
-])('$name', ({ onPressed, btnColor, background }) => {
-  render(<ZunoButton text="Далее" onPressed={onPressed} btnColor={btnColor} />, { wrapper: i18nWrapper() });
-  const button = screen.getByRole('button', { name: 'ДАЛЕЕ' }) as HTMLButtonElement;
-  expect(getComputedStyle(button).backgroundColor).toBe(rgb(background));
-  expect(button.disabled).toBe(onPressed === undefined);
-  fireEvent.click(button);
-  if (onPressed) expect(onPressed).toHaveBeenCalledTimes(1);
-});
+describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
+  const wrapper = () => i18nWrapper(createTestI18n(language));
+  // A Kazakh label has letters ("ғ") outside the Russian alphabet, which must reach capitals too.
+  const label = texts.button.continue;
+  const LABEL = label.toUpperCase();
 
-test.each([
-  { btnSize: 46, minHeight: '46px', fontSize: '20px' },
-  { btnSize: undefined, minHeight: '56px', fontSize: '1.25rem' },
-])('height $btnSize scales the text to $fontSize', ({ btnSize, minHeight, fontSize }) => {
-  render(<ZunoButton text="Далее" onPressed={() => {}} btnSize={btnSize} />, { wrapper: i18nWrapper() });
-  expect(getComputedStyle(screen.getByRole('button')).minHeight).toBe(minHeight);
-  expect(getComputedStyle(screen.getByText('ДАЛЕЕ')).fontSize).toBe(fontSize);
-});
+  test('the text shows in capitals and nothing else', () => {
+    render(<ZunoButton text={label} onPressed={() => {}} />, { wrapper: wrapper() });
+    const button = screen.getByRole('button');
+    expect(button.textContent).toBe(LABEL);
+    expect(LABEL).not.toBe(label);
+  });
 
-test('the loading button is always disabled and grey', () => {
-  render(<ZunoButton.loading />, { wrapper: i18nWrapper() });
-  const button = screen.getByRole('button') as HTMLButtonElement;
-  expect(button.disabled).toBe(true);
-  expect(getComputedStyle(button).backgroundColor).toBe(rgb('#9e9e9e'));
-  expect(screen.getByRole('progressbar')).toBeTruthy();
+  test.each([
+    { name: 'no callback: grey and inert', onPressed: undefined, btnColor: undefined, background: '#9e9e9e' },
+    {
+      name: 'a callback, no colour: success',
+      onPressed: vi.fn(),
+      btnColor: undefined,
+      background: '#9fd468',
+    },
+    {
+      name: 'a callback and a colour: that colour',
+      onPressed: vi.fn(),
+      btnColor: '#123456',
+      background: '#123456',
+    },
+  ])('$name', ({ onPressed, btnColor, background }) => {
+    render(<ZunoButton text={label} onPressed={onPressed} btnColor={btnColor} />, { wrapper: wrapper() });
+    const button = screen.getByRole('button', { name: LABEL }) as HTMLButtonElement;
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb(background));
+    expect(button.disabled).toBe(onPressed === undefined);
+    fireEvent.click(button);
+    if (onPressed) expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { btnSize: 46, minHeight: '46px', fontSize: '20px' },
+    { btnSize: undefined, minHeight: '56px', fontSize: '1.25rem' },
+  ])('height $btnSize scales the text to $fontSize', ({ btnSize, minHeight, fontSize }) => {
+    render(<ZunoButton text={label} onPressed={() => {}} btnSize={btnSize} />, { wrapper: wrapper() });
+    expect(getComputedStyle(screen.getByRole('button')).minHeight).toBe(minHeight);
+    expect(getComputedStyle(screen.getByText(LABEL)).fontSize).toBe(fontSize);
+  });
+
+  test('an icon button shows its tooltip text as given, and presses', async () => {
+    const onPressed = vi.fn();
+    const tooltip = texts.button.add_photo;
+    render(<ZunoButton.icon icon={<AddAPhotoIcon />} onPressed={onPressed} tooltip={tooltip} size={40} />, {
+      wrapper: wrapper(),
+    });
+    const button = screen.getByRole('button');
+    expect(button.textContent).toBe('');
+    fireEvent.mouseOver(button);
+    expect((await screen.findByRole('tooltip')).textContent).toBe(tooltip);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('the loading button is always disabled and grey', () => {
+    render(<ZunoButton.loading />, { wrapper: wrapper() });
+    const button = screen.getByRole('button') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb('#9e9e9e'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(button.textContent).toBe('');
+  });
 });

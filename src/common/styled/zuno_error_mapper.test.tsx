@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
+import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { configureConsoleLog } from '../../app/internal/logger/l';
 import { ZunoButton } from './zuno_button';
 import { ErrorPresentationEnvironmentProvider, ZunoErrorMapper } from './zuno_error_mapper';
@@ -45,6 +45,7 @@ class FakeStatUnavailable extends Error {
   }
 }
 
+// The cards' own texts, the same in every language.
 const CONNECTION = 'Произошел сбой подключения интернет, проверьте подключение и повторите попытку';
 const STACK = 'at fetchBusinesses (rest_client.ts:10)';
 
@@ -56,151 +57,155 @@ function withEnvironment(children: ReactNode, logout = vi.fn()) {
   );
 }
 
-describe('ZunoErrorMapper chooses the card by the error', () => {
-  test.each([
-    {
-      name: 'a receive time-out: the connection card with the button',
-      error: new FakeHttpError('receiveTimeout'),
-      shown: [CONNECTION, 'HttpError{kind: receiveTimeout}'],
-      typeName: 'HttpError',
-      hidden: ['код:', STACK],
-      button: true,
-    },
-    {
-      name: 'status 500 with a body: its text form and the code',
-      error: new FakeHttpError('badResponse', { statusCode: 500, data: { detail: 'сбой', code: [1, 2] } }),
-      shown: ['{detail: сбой, code: [1, 2]}', 'код: 500', STACK],
-      hidden: [CONNECTION],
-      button: true,
-    },
-    {
-      name: 'a bad response without a body: the fixed message, no code',
-      error: new FakeHttpError('badResponse', { statusCode: 404, data: null }),
-      shown: ['Не удалось получить ошибку', STACK],
-      hidden: ['код:'],
-      button: true,
-    },
-    {
-      name: 'a cancelled request without a message: "null"',
-      error: new FakeHttpError('cancel'),
-      shown: ['null', STACK],
-      hidden: ['код:', CONNECTION],
-      button: true,
-    },
-    {
-      name: 'a connection error is a response card with its own message',
-      error: new FakeHttpError('connectionError', null, 'Network Error'),
-      shown: ['Network Error', STACK],
-      hidden: [CONNECTION],
-      button: true,
-    },
-    {
-      name: 'the register being down: its own card, never the button',
-      error: new FakeStatUnavailable(),
-      typeName: 'StatTemporarilyUnavailableException',
-      shown: [
-        'Сервис binreg недоступен',
-        'StatTemporarilyUnavailableException{Сервис binreg временно недоступен, повторите запрос через несколько секунд}',
-      ],
-      hidden: [STACK],
-      button: false,
-    },
-    {
-      name: 'any other error: its text form and the stack trace',
-      error: new Error('boom'),
-      typeName: 'Error',
-      shown: ['Error: boom', STACK],
-      hidden: [CONNECTION],
-      button: true,
-    },
-    {
-      name: 'an unknown kind is not a server error',
-      error: Object.assign(new Error('odd'), { name: 'HttpError', kind: 'teapot' }),
-      shown: ['HttpError: odd', STACK],
-      hidden: [],
-      button: true,
-    },
-  ])('$name', ({ error, shown, hidden, button, typeName }) => {
-    const retry = vi.fn();
-    render(
-      withEnvironment(
-        <ZunoErrorMapper
-          error={error}
-          stackTrace={STACK}
-          button={<ZunoButton text="Повторить" onPressed={retry} />}
-        />,
-      ),
-      { wrapper: i18nWrapper() },
-    );
-    expect(screen.getByText('Произошла ошибка')).toBeTruthy();
-    if (typeName !== undefined) expect(consoleLines).toContain(`[I] ${typeName}`);
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
-    for (const text of hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
-    const retryButton = screen.queryByRole('button', { name: 'ПОВТОРИТЬ' });
-    expect(retryButton !== null).toBe(button);
-    if (retryButton) {
-      fireEvent.click(retryButton);
-      expect(retry).toHaveBeenCalledTimes(1);
-    }
-  });
-});
+describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
+  const wrapper = () => i18nWrapper(createTestI18n(language));
 
-describe('the header and the dialog', () => {
-  test('the header names the user and version; logout only when asked for, and it logs out', () => {
-    const logout = vi.fn();
-    const view = render(withEnvironment(<ZunoErrorMapper error={new Error('x')} stackTrace="" />, logout), {
-      wrapper: i18nWrapper(),
+  describe('ZunoErrorMapper chooses the card by the error', () => {
+    test.each([
+      {
+        name: 'a receive time-out: the connection card with the button',
+        error: new FakeHttpError('receiveTimeout'),
+        shown: [CONNECTION, 'HttpError{kind: receiveTimeout}'],
+        typeName: 'HttpError',
+        hidden: ['код:', STACK],
+        button: true,
+      },
+      {
+        name: 'status 500 with a body: its text form and the code',
+        error: new FakeHttpError('badResponse', { statusCode: 500, data: { detail: 'сбой', code: [1, 2] } }),
+        shown: ['{detail: сбой, code: [1, 2]}', 'код: 500', STACK],
+        hidden: [CONNECTION],
+        button: true,
+      },
+      {
+        name: 'a bad response without a body: the fixed message, no code',
+        error: new FakeHttpError('badResponse', { statusCode: 404, data: null }),
+        shown: [texts.messages.cant_get_network_error, STACK],
+        hidden: ['код:'],
+        button: true,
+      },
+      {
+        name: 'a cancelled request without a message: "null"',
+        error: new FakeHttpError('cancel'),
+        shown: ['null', STACK],
+        hidden: ['код:', CONNECTION],
+        button: true,
+      },
+      {
+        name: 'a connection error is a response card with its own message',
+        error: new FakeHttpError('connectionError', null, 'Network Error'),
+        shown: ['Network Error', STACK],
+        hidden: [CONNECTION],
+        button: true,
+      },
+      {
+        name: 'the register being down: its own card, never the button',
+        error: new FakeStatUnavailable(),
+        typeName: 'StatTemporarilyUnavailableException',
+        shown: [
+          'Сервис binreg недоступен',
+          'StatTemporarilyUnavailableException{Сервис binreg временно недоступен, повторите запрос через несколько секунд}',
+        ],
+        hidden: [STACK],
+        button: false,
+      },
+      {
+        name: 'any other error: its text form and the stack trace',
+        error: new Error('boom'),
+        typeName: 'Error',
+        shown: ['Error: boom', STACK],
+        hidden: [CONNECTION],
+        button: true,
+      },
+      {
+        name: 'an unknown kind is not a server error',
+        error: Object.assign(new Error('odd'), { name: 'HttpError', kind: 'teapot' }),
+        shown: ['HttpError: odd', STACK],
+        hidden: [],
+        button: true,
+      },
+    ])('$name', ({ error, shown, hidden, button, typeName }) => {
+      const retry = vi.fn();
+      render(
+        withEnvironment(
+          <ZunoErrorMapper
+            error={error}
+            stackTrace={STACK}
+            button={<ZunoButton text="Повторить" onPressed={retry} />}
+          />,
+        ),
+        { wrapper: wrapper() },
+      );
+      expect(screen.getByText(texts.error.common)).toBeTruthy();
+      if (typeName !== undefined) expect(consoleLines).toContain(`[I] ${typeName}`);
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
+      const retryButton = screen.queryByRole('button', { name: 'ПОВТОРИТЬ' });
+      expect(retryButton !== null).toBe(button);
+      if (retryButton) {
+        fireEvent.click(retryButton);
+        expect(retry).toHaveBeenCalledTimes(1);
+      }
     });
-    expect(screen.getByText('ivanov 0.9.3: 15')).toBeTruthy();
-    expect(screen.getByText(/^\d\d\.\d\d \d\d:\d\d$/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Выход' })).toBeNull();
-
-    view.rerender(
-      withEnvironment(<ZunoErrorMapper error={new Error('x')} stackTrace="" showLogout />, logout),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Выход' }));
-    expect(logout).toHaveBeenCalledTimes(1);
   });
 
-  test('a host shown again with another error keeps the first card', () => {
-    const view = render(withEnvironment(<ZunoErrorMapper error={new Error('first')} stackTrace="s1" />), {
-      wrapper: i18nWrapper(),
-    });
-    view.rerender(
-      withEnvironment(<ZunoErrorMapper error={new FakeHttpError('sendTimeout')} stackTrace="s2" />),
-    );
-    expect(screen.getByText('Error: first')).toBeTruthy();
-    expect(screen.getByText('s1')).toBeTruthy();
-    expect(screen.queryByText(CONNECTION)).toBeNull();
-  });
-
-  test('the error dialog always offers logout, no host button, and settles when "ок" closes it', async () => {
-    let show: ReturnType<typeof useErrorDialog> | null = null;
-    function Host() {
-      show = useErrorDialog();
-      return null;
-    }
-    render(
-      withEnvironment(
-        <ZunoMessengerProvider>
-          <Host />
-        </ZunoMessengerProvider>,
-      ),
-      { wrapper: i18nWrapper() },
-    );
-    let closed = false;
-    act(() => {
-      void show!(new Error('boom'), STACK).then(() => {
-        closed = true;
+  describe('the header and the dialog', () => {
+    test('the header names the user and version; logout only when asked for, and it logs out', () => {
+      const logout = vi.fn();
+      const view = render(withEnvironment(<ZunoErrorMapper error={new Error('x')} stackTrace="" />, logout), {
+        wrapper: wrapper(),
       });
-    });
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(screen.getByText('Error: boom')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Выход' })).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Выход', 'ок']);
+      expect(screen.getByText('ivanov 0.9.3: 15')).toBeTruthy();
+      expect(screen.getByText(/^\d\d\.\d\d \d\d:\d\d$/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: texts.button.logout })).toBeNull();
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ок' })));
-    expect(closed).toBe(true);
-    expect(screen.queryByText('Error: boom')).toBeNull();
+      view.rerender(
+        withEnvironment(<ZunoErrorMapper error={new Error('x')} stackTrace="" showLogout />, logout),
+      );
+      fireEvent.click(screen.getByRole('button', { name: texts.button.logout }));
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
+
+    test('a host shown again with another error keeps the first card', () => {
+      const view = render(withEnvironment(<ZunoErrorMapper error={new Error('first')} stackTrace="s1" />), {
+        wrapper: wrapper(),
+      });
+      view.rerender(
+        withEnvironment(<ZunoErrorMapper error={new FakeHttpError('sendTimeout')} stackTrace="s2" />),
+      );
+      expect(screen.getByText('Error: first')).toBeTruthy();
+      expect(screen.getByText('s1')).toBeTruthy();
+      expect(screen.queryByText(CONNECTION)).toBeNull();
+    });
+
+    test('the error dialog always offers logout, no host button, and settles when "ок" closes it', async () => {
+      let show: ReturnType<typeof useErrorDialog> | null = null;
+      function Host() {
+        show = useErrorDialog();
+        return null;
+      }
+      render(
+        withEnvironment(
+          <ZunoMessengerProvider>
+            <Host />
+          </ZunoMessengerProvider>,
+        ),
+        { wrapper: wrapper() },
+      );
+      let closed = false;
+      act(() => {
+        void show!(new Error('boom'), STACK).then(() => {
+          closed = true;
+        });
+      });
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(screen.getByText('Error: boom')).toBeTruthy();
+      expect(screen.getByRole('button', { name: texts.button.logout })).toBeTruthy();
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([texts.button.logout, 'ок']);
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ок' })));
+      expect(closed).toBe(true);
+      expect(screen.queryByText('Error: boom')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
+import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
 import { ZunoStepper } from './zuno_stepper';
 
@@ -29,10 +29,15 @@ function marks() {
   }));
 }
 
-describe('ZunoStepper', () => {
+describe.each(TEST_LANGUAGES)('ZunoStepper in $language', ({ language }) => {
+  const wrapper = () => i18nWrapper(createTestI18n(language));
+
   test('each step shows its mark: the current one a pencil, the others by their status', () => {
     const steps = [step(passed), step(skipped), step(unvisited, true), step(unvisited), step(passed)];
-    render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: i18nWrapper() });
+    const view = render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: wrapper() });
+    // Step names belong to the pages; the row carries marks only.
+    expect(view.container.textContent).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
     expect(marks()).toEqual([
       { icon: 'CheckIcon', active: false },
       { icon: 'ArrowForwardIcon', active: false },
@@ -44,7 +49,7 @@ describe('ZunoStepper', () => {
 
   test('with no current step nothing is highlighted, until a current step has been seen', () => {
     const steps = [step(unvisited), step(unvisited)];
-    const view = render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: i18nWrapper() });
+    const view = render(<ZunoStepper steps={steps} activeColor="#9fd468" />, { wrapper: wrapper() });
     expect(marks().map((m) => m.active)).toEqual([false, false]);
 
     steps[1]!.isCurrentStep = true;
