@@ -24,8 +24,8 @@ async function loadApi(): Promise<SQLiteAPI> {
   return api;
 }
 
-const OPEN_ATTEMPTS = 5;
-const OPEN_RETRY_MS = 200;
+const OPEN_ATTEMPTS = 10;
+const OPEN_RETRY_MS = 300;
 
 /** A page that is closing may still hold the file for a moment: try a few times before failing. */
 async function openEngine(path: string): Promise<SqliteEngine> {
