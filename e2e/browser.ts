@@ -3,7 +3,8 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 export { chromiumPath };
 
-export const HARNESS_PORT = 4180;
+// Overridable so that several checkouts can run their browser tests side by side.
+export const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? 4180);
 export const BASE_URL = `http://127.0.0.1:${HARNESS_PORT}`;
 
 export const CHROMIUM_ARGS = [
