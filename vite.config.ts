@@ -6,7 +6,7 @@ import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts
 
 export const PREVIEW_PORT = 4173;
 
-// The harness build adds the storage and benchmark pages beside the application, built the same way.
+// The harness build adds the storage, photo and benchmark pages beside the application, built the same way.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), precacheServiceWorker()],
   worker: { format: 'es' },
@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => ({
               main: resolve(import.meta.dirname, 'index.html'),
               storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+              photos: resolve(import.meta.dirname, 'e2e/harness/photos.html'),
+              photoBench: resolve(import.meta.dirname, 'bench/browser/photo_bench.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
             }

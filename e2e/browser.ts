@@ -45,3 +45,20 @@ export async function openHarness(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
+
+// biome-ignore lint/suspicious/noExplicitAny: the methods' own parameter lists are read back below
+type HarnessMethods<H> = { [K in keyof H]: (...args: any[]) => unknown };
+
+/** A typed caller of the methods a harness page puts on `window.harness`. */
+export function harnessCaller<H extends HarnessMethods<H>>() {
+  return <M extends keyof H & string>(
+    page: Page,
+    method: M,
+    ...args: Parameters<H[M]>
+  ): Promise<Awaited<ReturnType<H[M]>>> =>
+    page.evaluate(
+      ([m, a]) =>
+        (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[m]!(...a),
+      [method, args] as const,
+    ) as Promise<Awaited<ReturnType<H[M]>>>;
+}

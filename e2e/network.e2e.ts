@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { onceRead, type Seen } from '../test/fixtures/seen_request';
-import { BASE_URL, guardNetwork, openHarness } from './browser';
+import { BASE_URL, guardNetwork, harnessCaller, openHarness } from './browser';
 import type { NetworkHarness } from './harness/network';
 
 // ---- what docs/server-api.md tells a server to answer, read from the document itself ----
@@ -133,17 +133,7 @@ test.afterAll(async () => {
 
 // ---- the page ----
 
-function call<M extends keyof NetworkHarness>(
-  page: Page,
-  method: M,
-  ...args: Parameters<NetworkHarness[M]>
-): Promise<Awaited<ReturnType<NetworkHarness[M]>>> {
-  return page.evaluate(
-    ([m, a]) =>
-      (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[m]!(...a),
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<NetworkHarness[M]>>>;
-}
+const call = harnessCaller<NetworkHarness>();
 
 // Playwright answers every preflight itself, allowing all, once a route is set (as guardNetwork does). So the
 // scenarios run twice: under guardNetwork, and under a trap proxy on 127.0.0.1 that leaves the preflights

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { launchProfile, openHarness } from './browser';
+import { harnessCaller, launchProfile, openHarness } from './browser';
 
 type Harness = {
   writeLocation(id: string, name: string): Promise<void>;
@@ -13,17 +13,7 @@ type Harness = {
   writeSecret(token: string): Promise<void>;
   readSecret(): Promise<string | null>;
 };
-function call<M extends keyof Harness>(
-  page: Page,
-  method: M,
-  ...args: Parameters<Harness[M]>
-): Promise<Awaited<ReturnType<Harness[M]>>> {
-  return page.evaluate(
-    ([m, a]) =>
-      (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[m]!(...a),
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[M]>>>;
-}
+const call = harnessCaller<Harness>();
 
 async function opfsNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
