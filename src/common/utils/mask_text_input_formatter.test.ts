@@ -45,6 +45,22 @@ describe('TextUtils phone', () => {
   ])('unmaskPhone: %s', (_, masked, digits) => {
     expect(TextUtils.unmaskPhone(masked)).toBe(digits);
   });
+
+  test.each([
+    ['with the country code', '+77011234567', '7011234567'],
+    ['with the trunk 8', '87011234567', '7011234567'],
+    ['written with spaces and brackets', '+7 (701) 123-45-67', '7011234567'],
+    ['ten national digits stay', '7011234567', '7011234567'],
+    ['eleven digits of another lead stay', '17011234567', '17011234567'],
+    ['twelve digits stay', '770112345678', '770112345678'],
+    ['no digits', '-', ''],
+  ])('normalizePhone: %s', (_, phone, digits) => {
+    expect(TextUtils.normalizePhone(phone)).toBe(digits);
+  });
+
+  test('a server phone masks to its own number', () => {
+    expect(TextUtils.maskPhone(TextUtils.normalizePhone('+77011234567'))).toBe('+7 (701) 123-45-67');
+  });
 });
 
 describe('typing', () => {
