@@ -115,6 +115,8 @@ export class BusinessManagerForm extends ValueForm {
   constructor(
     public businessManagerFio: string,
     public businessManagerPhone: string,
+    /** The server's contact this manager edits; kept out of the JSON, so a draft never carries one. */
+    public contactId: string | null = null,
   ) {
     super();
   }
