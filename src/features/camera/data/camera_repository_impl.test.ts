@@ -6,6 +6,7 @@ import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocObserver, setBlocObserver } from '../../../common/base/bloc_observer';
+import { InMemoryCameraInput } from '../../../platform/camera_input';
 import { InMemoryGallerySaver } from '../../../platform/gallery_saver';
 import { InMemoryImageCompression } from '../../../platform/image_compression';
 import { InMemoryPhotoFileStore } from '../../../platform/photo_files';
@@ -39,7 +40,12 @@ beforeEach(async () => {
   setUncaughtErrorHandler(null);
 });
 
-const platform = (compression: InMemoryImageCompression): PhotoPlatform => ({ files, compression, gallery });
+const platform = (compression: InMemoryImageCompression): PhotoPlatform => ({
+  camera: new InMemoryCameraInput(),
+  files,
+  compression,
+  gallery,
+});
 const picture = () => new File(['camera bytes'], 'image.jpg', { type: 'image/jpeg' });
 const small = async () => new Blob(['small'], { type: 'image/jpeg' });
 const stored = async () => (await db.select(db.photoContents)).map((r) => r.path);
