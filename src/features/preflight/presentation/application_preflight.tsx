@@ -3,6 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { ApplicationStateAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SharedPrefs } from '../../../app/internal/cache/shared_prefs';
 import type { RestClient } from '../../../app/internal/network/rest_client';
@@ -11,7 +12,6 @@ import { ZunoButton } from '../../../common/styled/zuno_button';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import type { PackageFiles } from '../../../platform/file_download';
-import { ApplicationInfoAppBar } from '../../update/presentation/application_info_app_bar';
 import { UpdateScreen } from '../../update/presentation/update_screen';
 import { PreflightRepositoryImpl } from '../data/preflight_repository_impl';
 import {
@@ -90,7 +90,7 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     if (!state.hasError) return <ApplicationCantProceedWidget applicationBloc={applicationBloc} />;
     return (
       <Box>
-        <ApplicationInfoAppBar
+        <ApplicationStateAppBar
           applicationBloc={applicationBloc}
           title={errorText(state.error)}
           actions={[
@@ -115,7 +115,10 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
   if (state instanceof PreflightLoading) {
     return (
       <Box>
-        <ApplicationInfoAppBar applicationBloc={applicationBloc} title={t('feature.synchronization.title')} />
+        <ApplicationStateAppBar
+          applicationBloc={applicationBloc}
+          title={t('feature.synchronization.title')}
+        />
         <Box sx={{ p: 2 }}>
           <ZunoLoadingIndicator />
         </Box>
