@@ -1,6 +1,6 @@
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { Box, IconButton } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationStateAppBar } from '../../../app/core/desktop/status_app_bar';
@@ -27,7 +27,7 @@ import {
   ApplicationShouldUpdate,
   PreflightLoading,
 } from './bloc/preflight_state';
-import { UpdateDialog } from './update_dialog';
+import { UpdateDialog, useUpdateDialogSlot } from './update_dialog';
 
 export interface ApplicationPreflightProps {
   readonly applicationBloc: ApplicationBloc;
@@ -51,10 +51,10 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     () => new PreflightBloc(applicationBloc, new PreflightRepositoryImpl(prefs, restClient)),
   );
   const state = useBlocState(bloc);
-  const [updateDialogOpen, setUpdateDialogOpen] = useState(false);
+  const updateDialog = useUpdateDialogSlot();
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ApplicationCanUpdate) setUpdateDialogOpen(true);
+    if (next instanceof ApplicationCanUpdate) updateDialog.offer();
   });
 
   // StrictMode runs effects twice on one mount; the request goes once.
@@ -75,11 +75,7 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     return (
       <>
         {children}
-        <UpdateDialog
-          open={updateDialogOpen}
-          onClose={() => setUpdateDialogOpen(false)}
-          onUpdate={openUpdateScreen}
-        />
+        <UpdateDialog open={updateDialog.open} onClose={updateDialog.close} onUpdate={openUpdateScreen} />
       </>
     );
   }
