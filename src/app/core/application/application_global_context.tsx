@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { BlocProvider } from '../../../common/base/bloc_react';
+import { BlocProvider, LazyBlocProvider } from '../../../common/base/bloc_react';
 import { AuthorizationRepository } from '../../../features/auth/data/authorization_repository';
 import { AuthorizationBloc } from '../../../features/auth/presentation/bloc/authorization_bloc';
 import { LogoutEvent } from '../../../features/auth/presentation/bloc/authorization_event';
@@ -48,13 +48,13 @@ export class ApplicationGlobalObjects {
   }
 
   /** The device position: made, and its first check sent, only when a screen first asks. */
-  get geolocatorBloc(): GeolocatorBloc {
+  readonly geolocatorBloc = (): GeolocatorBloc => {
     if (!this.geolocator) {
       this.geolocator = new GeolocatorBloc(this.geolocation);
       this.geolocator.add(GeolocatorCheck.instance);
     }
     return this.geolocator;
-  }
+  };
 }
 
 const GlobalContext = createContext<ApplicationGlobalObjects | null>(null);
@@ -86,8 +86,10 @@ export function ApplicationGlobalContext({ children }: { children: ReactNode }) 
       <BlocProvider value={globals.applicationBloc}>
         <BlocProvider value={globals.authorizationBloc}>
           <BlocProvider value={globals.userCubit}>
-            {/* Above the navigator, so pushed pages find it too. */}
-            <BlocProvider value={globals.businessListActualizerCubit}>{children}</BlocProvider>
+            {/* Above the navigator, so pushed pages find them too; only the signed-in screens ask for the position. */}
+            <LazyBlocProvider type={GeolocatorBloc} create={globals.geolocatorBloc}>
+              <BlocProvider value={globals.businessListActualizerCubit}>{children}</BlocProvider>
+            </LazyBlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
