@@ -25,7 +25,11 @@ export class StepperProcessBloc extends Bloc<StepperProcessEvent, StepperProcess
     super(new StepperProcessCurrent(steps));
     this.steps = steps;
     this.on(StepperProcessToStep, (event, emit) =>
-      this.#changeCurrentStep(event.forward ? StepEntityStatus.skipped : StepEntityStatus.unvisited, event.forward, emit),
+      this.#changeCurrentStep(
+        event.forward ? StepEntityStatus.skipped : StepEntityStatus.unvisited,
+        event.forward,
+        emit,
+      ),
     );
     this.on(StepperProcessCompleteStep, (_event, emit) =>
       this.#changeCurrentStep(StepEntityStatus.passed, true, emit),
