@@ -19,8 +19,10 @@ interface Page {
 export interface Navigator {
   /** Shows a page above everything; resolves with what the page pops with (undefined on back). */
   push<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Closes the top page, as the back key does. */
+  /** Closes the top page, whatever its back guard would answer. */
   pop(result?: unknown): void;
+  /** What the back key does: the top page's back guard decides. */
+  back(): void;
   readonly depth: number;
 }
 
@@ -47,6 +49,16 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a StackNavigator above it');
   return navigator;
+}
+
+// True inside a pushed page: its bar offers the way back a home-screen application lacks.
+const PushedPageContext = createContext(false);
+
+/** The back action for a bar on a pushed page; null on the base screen or without a navigator. */
+export function useBackAction(): (() => void) | null {
+  const navigator = useContext(NavigatorContext);
+  const pushed = useContext(PushedPageContext);
+  return navigator !== null && pushed ? () => navigator.back() : null;
 }
 
 const STATE_KEY = 'zunoPage';
@@ -125,7 +137,14 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     window.history.back();
   }, []);
 
-  const navigator = useMemo<Navigator>(() => ({ push, pop, depth: pages.length }), [push, pop, pages.length]);
+  const back = useCallback(() => {
+    if (pagesRef.current.length > 0) window.history.back();
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({ push, pop, back, depth: pages.length }),
+    [push, pop, back, pages.length],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -141,7 +160,9 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             display: i === pages.length - 1 ? 'block' : 'none',
           }}
         >
-          <BackGuardScope.Provider value={guardSetterFor(page.id)}>{page.content}</BackGuardScope.Provider>
+          <PushedPageContext.Provider value>
+            <BackGuardScope.Provider value={guardSetterFor(page.id)}>{page.content}</BackGuardScope.Provider>
+          </PushedPageContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

@@ -6,6 +6,7 @@ import { ApplicationBloc } from '../../../app/core/application/application_bloc'
 import { RefreshStateOfApplicationWithApplicationInfo } from '../../../app/core/application/application_event';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import { SharedPrefsKeys } from '../../../app/internal/cache/shared_prefs';
+import { DemoRestClient } from '../../../app/internal/network/demo/demo_rest_client';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { HttpError, HttpErrorKind } from '../../../common/extension/http_error';
 import { HttpErrorParseX } from '../../../common/extension/http_error_parse_x';
@@ -127,10 +128,15 @@ export function AuthScreen() {
           />
           <Space size={16} />
           {trying ? <ZunoButton.loading /> : <ZunoButton text={t('button.login')} onPressed={signIn} />}
-          <Space size={8} />
-          <Button variant="text" disabled={trying} onClick={skip}>
-            Пропустить
-          </Button>
+          {/* The demo user's token is one a real server refuses. */}
+          {prodRestClient instanceof DemoRestClient && (
+            <>
+              <Space size={8} />
+              <Button variant="text" disabled={trying} onClick={skip}>
+                Пропустить
+              </Button>
+            </>
+          )}
         </CardContent>
       </Card>
     </Box>
