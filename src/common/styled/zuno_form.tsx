@@ -13,6 +13,22 @@ export interface ZunoFormFieldHandle {
 export class ZunoFormKey {
   static readonly typeName = 'ZunoFormKey';
   readonly #fields = new Set<ZunoFormFieldHandle>();
+  #forms = 0;
+
+  /** Whether a form is on screen under this key (a page without a form has nothing to check). */
+  get isMounted(): boolean {
+    return this.#forms > 0;
+  }
+
+  /** Called by the form while it is on screen; returns the unmount. */
+  mount(): () => void {
+    this.#forms++;
+    let mounted = true;
+    return () => {
+      if (mounted) this.#forms--;
+      mounted = false;
+    };
+  }
 
   /** Checks every field, so that every message shows, and tells whether all passed. */
   validate(): boolean {
@@ -44,6 +60,7 @@ export function useZunoFormKey(): ZunoFormKey {
 }
 
 export function ZunoForm({ formKey, children }: { formKey: ZunoFormKey; children?: ReactNode }) {
+  useEffect(() => formKey.mount(), [formKey]);
   return <FormScope.Provider value={formKey}>{children}</FormScope.Provider>;
 }
 

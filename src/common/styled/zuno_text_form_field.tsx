@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TextEditingValue, type TextInputFormatter, TextSelection } from '../utils/text_editing_value';
 import { zunoFilledFieldSx } from './zuno_field_decoration';
 import { useZunoFormField } from './zuno_form';
 
@@ -21,6 +22,19 @@ export interface TextEditValue {
 /** Turns each edit (old value, new value) into the value the field shows. */
 export interface ZunoInputFilter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+}
+
+const editingValue = (value: TextEditValue) =>
+  new TextEditingValue(value.text, new TextSelection(value.selectionStart, value.selectionEnd));
+
+/** A text formatter applied to the field's edits. */
+export function zunoInputFilter(formatter: TextInputFormatter): ZunoInputFilter {
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      const kept = formatter.formatEditUpdate(editingValue(oldValue), editingValue(newValue));
+      return { text: kept.text, selectionStart: kept.selection.start, selectionEnd: kept.selection.end };
+    },
+  };
 }
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';

@@ -32,4 +32,6 @@ export class InternalInputFormatters {
 
   /** Cyrillic а-я and А-Я (so neither ё nor Ё), Latin letters, digits, "-" and ".". */
   static readonly username: TextInputFormatter = allowOnly(/^[а-яА-Яa-zA-Z0-9.-]$/);
+
+  static readonly digitsOnly: TextInputFormatter = allowOnly(/^[0-9]$/);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { StackNavigator, useNavigator } from './stack_navigator';
+import { StackNavigator, useBackGuard, useNavigator } from './stack_navigator';
 
 afterEach(cleanup);
 
@@ -72,4 +72,41 @@ test('pop hands its result to the pusher', async () => {
   });
   expect(screen.queryByText('page at depth 1')).toBeNull();
   expect(screen.getByText('result saved')).toBeTruthy();
+});
+
+function GuardedPage({ answers }: { answers: boolean[] }) {
+  const navigator = useNavigator();
+  useBackGuard(() => answers.shift() ?? false);
+  return (
+    <button type="button" onClick={() => navigator.pop('closed')}>
+      guarded page
+    </button>
+  );
+}
+
+test('a guarded page stays on back until its guard agrees, and a pop by code skips the guard', async () => {
+  let push: ((answers: boolean[]) => Promise<unknown>) | null = null;
+  function Opener() {
+    const navigator = useNavigator();
+    push = (answers) => navigator.push(<GuardedPage answers={answers} />);
+    return null;
+  }
+  render(
+    <StackNavigator>
+      <Opener />
+    </StackNavigator>,
+  );
+  act(() => void push!([false, true]));
+  await backAndWait();
+  expect(screen.getByText('guarded page')).toBeTruthy();
+  await backAndWait();
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByText('guarded page')).toBeNull();
+
+  act(() => void push!([]));
+  await act(async () => {
+    screen.getByText('guarded page').click();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(screen.queryByText('guarded page')).toBeNull();
 });

@@ -19,12 +19,31 @@ interface Page {
 export interface Navigator {
   /** Shows a page above everything; resolves with what the page pops with (undefined on back). */
   push<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Closes the top page, as the back key does. */
+  /** Closes the top page, whatever its back guard would answer. */
   pop(result?: unknown): void;
+  /** What the back key does: the top page's back guard decides. */
+  back(): void;
   readonly depth: number;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+
+/** Asked when the back key would close the page; the page stays unless it answers true. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+const BackGuardScope = createContext<((guard: BackGuard | null) => void) | null>(null);
+
+/** Lets the page that calls it decide whether the back key closes it. */
+export function useBackGuard(guard: BackGuard): void {
+  const setGuard = useContext(BackGuardScope);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (setGuard === null) return;
+    setGuard(() => latest.current());
+    return () => setGuard(null);
+  }, [setGuard]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -39,7 +58,7 @@ const PushedPageContext = createContext(false);
 export function useBackAction(): (() => void) | null {
   const navigator = useContext(NavigatorContext);
   const pushed = useContext(PushedPageContext);
-  return navigator !== null && pushed ? () => navigator.pop() : null;
+  return navigator !== null && pushed ? () => navigator.back() : null;
 }
 
 const STATE_KEY = 'zunoPage';
@@ -54,16 +73,45 @@ export function StackNavigator({ children }: { children: ReactNode }) {
   pagesRef.current = pages;
   const nextId = useRef(1);
   const pendingResult = useRef<unknown>(undefined);
+  const guards = useRef(new Map<number, BackGuard>());
+  // A pop asked for by code closes the page without asking its guard.
+  const bypassGuard = useRef(false);
+  const guardSetters = useRef(new Map<number, (guard: BackGuard | null) => void>());
+  const guardSetterFor = (id: number) => {
+    let setter = guardSetters.current.get(id);
+    if (setter === undefined) {
+      setter = (guard) => {
+        if (guard === null) guards.current.delete(id);
+        else guards.current.set(id, guard);
+      };
+      guardSetters.current.set(id, setter);
+    }
+    return setter;
+  };
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const depth = typeof event.state?.[STATE_KEY] === 'number' ? (event.state[STATE_KEY] as number) : 0;
       const current = pagesRef.current;
       if (depth >= current.length) return;
+      const guard = guards.current.get(current[current.length - 1]!.id);
+      if (!bypassGuard.current && guard !== undefined && depth === current.length - 1) {
+        // Put the entry back: the page stays until its guard lets it go.
+        window.history.pushState({ [STATE_KEY]: current.length }, '');
+        void Promise.resolve(guard()).then((leave) => {
+          if (!leave || pagesRef.current !== current) return;
+          bypassGuard.current = true;
+          window.history.back();
+        });
+        return;
+      }
+      bypassGuard.current = false;
       const closed = current.slice(depth);
       const result = pendingResult.current;
       pendingResult.current = undefined;
       closed.forEach((page, i) => {
+        guards.current.delete(page.id);
+        guardSetters.current.delete(page.id);
         page.resolve(i === closed.length - 1 ? result : undefined);
       });
       setPages(current.slice(0, depth));
@@ -85,10 +133,18 @@ export function StackNavigator({ children }: { children: ReactNode }) {
   const pop = useCallback((result?: unknown) => {
     if (pagesRef.current.length === 0) return;
     pendingResult.current = result;
+    bypassGuard.current = true;
     window.history.back();
   }, []);
 
-  const navigator = useMemo<Navigator>(() => ({ push, pop, depth: pages.length }), [push, pop, pages.length]);
+  const back = useCallback(() => {
+    if (pagesRef.current.length > 0) window.history.back();
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({ push, pop, back, depth: pages.length }),
+    [push, pop, back, pages.length],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -104,7 +160,9 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             display: i === pages.length - 1 ? 'block' : 'none',
           }}
         >
-          <PushedPageContext.Provider value>{page.content}</PushedPageContext.Provider>
+          <PushedPageContext.Provider value>
+            <BackGuardScope.Provider value={guardSetterFor(page.id)}>{page.content}</BackGuardScope.Provider>
+          </PushedPageContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

@@ -6,26 +6,14 @@ import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import {
-  type TextEditValue,
   type ZunoInputFilter,
   ZunoTextFormField,
+  zunoInputFilter,
 } from '../../../common/styled/zuno_text_form_field';
 import { InternalInputFormatters } from '../../../common/utils/internal_input_formatters';
-import { TextEditingValue, TextSelection } from '../../../common/utils/text_editing_value';
-
-const editingValue = (value: TextEditValue) =>
-  new TextEditingValue(value.text, new TextSelection(value.selectionStart, value.selectionEnd));
 
 /** Lets through only "[а-яА-Яa-zA-Z0-9-.]", typed or pasted. */
-export const usernameInputFilter: ZunoInputFilter = {
-  formatEditUpdate(oldValue, newValue) {
-    const kept = InternalInputFormatters.username.formatEditUpdate(
-      editingValue(oldValue),
-      editingValue(newValue),
-    );
-    return { text: kept.text, selectionStart: kept.selection.start, selectionEnd: kept.selection.end };
-  },
-};
+export const usernameInputFilter: ZunoInputFilter = zunoInputFilter(InternalInputFormatters.username);
 
 const usernameFilters = [usernameInputFilter];
 

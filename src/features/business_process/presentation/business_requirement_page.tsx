@@ -1,0 +1,61 @@
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Space } from '../../../common/styled/space';
+import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
+import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
+import { ZunoSwitch } from '../../../common/styled/zuno_switch';
+import type { BusinessForm } from '../../business_form/domain/business_form';
+import { type RequirementGroup, RequirementList } from './requirement_list';
+
+export interface BusinessRequirementPageProps {
+  formKey: ZunoFormKey;
+  form: BusinessForm;
+  page: 0 | 1;
+  /** The loaded reference groups; null while they are not loaded. */
+  groups: readonly RequirementGroup[] | null;
+}
+
+/** A step of support needs: on page 0 the support switch, on both the check list of the page. */
+export function BusinessRequirementPage({ formKey, form, page, groups }: BusinessRequirementPageProps) {
+  const { t } = useTranslation();
+  const requirementForm = form.businessRequirementForm;
+  const [needSupport, setNeedSupport] = useState(requirementForm.businessNeedSupport);
+  const [count, setCount] = useState(requirementForm.businessRequirements.length);
+
+  return (
+    <ZunoForm formKey={formKey}>
+      <Box>
+        {page === 0 && (
+          <ZunoSwitch
+            initialValue={needSupport}
+            title={t('feature.business.requirement_page.main_requirement_switch')}
+            onChanged={(value) => {
+              requirementForm.businessNeedSupport = value;
+              setNeedSupport(value);
+            }}
+          />
+        )}
+        {needSupport && (
+          <>
+            <Box sx={{ pl: '72px', pb: '16px' }}>
+              <ZunoFixedTextField
+                text={String(count)}
+                helpText={t('feature.business.requirement_page.picked_requirements')}
+                validator={() => (page === 1 && count === 0 ? t('messages.should_pick_requirement') : null)}
+              />
+            </Box>
+            {groups === null || groups.length === 0 ? (
+              <Typography align="center">Потрбености не загружены</Typography>
+            ) : (
+              <Box sx={{ p: '16px' }}>
+                <RequirementList key={page} groups={groups} page={page} form={form} onCount={setCount} />
+              </Box>
+            )}
+            <Space size={16} />
+          </>
+        )}
+      </Box>
+    </ZunoForm>
+  );
+}

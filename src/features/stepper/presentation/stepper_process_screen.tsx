@@ -1,0 +1,169 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
+import { useBackGuard, useNavigator } from '../../../app/core/navigation/stack_navigator';
+import { useBloc, useBlocState } from '../../../common/base/bloc_react';
+import { AppColors } from '../../../common/const/app_colors';
+import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
+import { Space } from '../../../common/styled/space';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import type { ZunoFormKey } from '../../../common/styled/zuno_form';
+import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { ZunoStepper } from '../../../common/styled/zuno_stepper';
+import { StepperProcessBloc } from './bloc/stepper_process_bloc';
+import { StepperProcessCompleteStep, StepperProcessToStep } from './bloc/stepper_process_event';
+import { StepperProcessCurrent } from './bloc/stepper_process_state';
+
+export interface StepperProcessScreenProps {
+  header?: ReactNode;
+  content: ReactNode;
+  stepButtons?: ReactNode;
+  finishStepWidget: ReactNode;
+  formKey: ZunoFormKey;
+  stepperColor?: string | undefined;
+}
+
+const FrameScope = createContext<StepperProcessScreenProps | null>(null);
+
+/** The nearest enclosing frame; a view outside any frame is a programming error. */
+export function useStepperProcessScreen(): StepperProcessScreenProps {
+  const frame = useContext(FrameScope);
+  if (frame === null) throw new Error('No StepperProcessScreen above this view');
+  return frame;
+}
+
+function capitalized(text: string): string {
+  return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
+}
+
+type Confirm = () => Promise<boolean>;
+
+function ConfirmationDialog({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <Dialog open onClose={() => onAnswer(false)}>
+      <DialogTitle>{t('messages.finish_process')}</DialogTitle>
+      <DialogContent>{t('messages.finish_process_detail')}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>{t('button.cancel')}</Button>
+        <Button onClick={() => onAnswer(true)}>{t('button.close')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The finish-process question: a promise of the answer, false when there is none. */
+function useConfirmationDialog(): [Confirm, ReactNode] {
+  const [pending, setPending] = useState<((answer: boolean) => void) | null>(null);
+  const confirm: Confirm = () => new Promise<boolean>((resolve) => setPending(() => resolve));
+  const dialog =
+    pending === null ? null : (
+      <ConfirmationDialog
+        onAnswer={(answer) => {
+          setPending(null);
+          pending(answer);
+        }}
+      />
+    );
+  return [confirm, dialog];
+}
+
+function ProcessStepperButtons() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { formKey } = useStepperProcessScreen();
+  const bloc = useBloc(StepperProcessBloc);
+  const messenger = useSnackBarMessenger();
+
+  const completeStep = () => {
+    if (formKey.isMounted) {
+      if (!formKey.validate()) {
+        showWarningSnackBar(messenger, t('messages.required_fill'));
+        return;
+      }
+      formKey.save();
+    }
+    bloc.add(new StepperProcessCompleteStep());
+  };
+
+  const toNextStep = () => {
+    if (formKey.isMounted) formKey.save();
+    bloc.add(new StepperProcessToStep(true));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 7 }}>
+        <ZunoButton text={t('button.continue')} btnSize={48} onPressed={completeStep} />
+      </Box>
+      <Space size={8} />
+      <Box sx={{ flex: 1 }}>
+        <ZunoButton.icon
+          icon={<ArrowForwardIcon />}
+          tooltip={t('business.skip_step')}
+          btnColor={theme.palette.secondary.main}
+          size={48}
+          onPressed={toNextStep}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The frame of a step-by-step process: the current step's title, the step indicator, the page,
+ * and the step buttons (or the process's own on the last step). The back key steps back.
+ */
+export function StepperProcessScreen(props: StepperProcessScreenProps) {
+  const bloc = useBloc(StepperProcessBloc);
+  const applicationBloc = useBloc(ApplicationBloc);
+  const navigator = useNavigator();
+  const state = useBlocState(bloc);
+  const [confirm, dialog] = useConfirmationDialog();
+  const steps = state instanceof StepperProcessCurrent ? state.steps : bloc.steps;
+  const current = steps.find((step) => step.isCurrentStep);
+  const onLastStep = steps[steps.length - 1]?.isCurrentStep ?? false;
+
+  useBackGuard(() => {
+    if (steps[0]?.isCurrentStep ?? true) return confirm();
+    bloc.add(new StepperProcessToStep(false));
+    return false;
+  });
+
+  const close = async () => {
+    if (await confirm()) navigator.pop();
+  };
+
+  return (
+    <FrameScope.Provider value={props}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <StatusAppBar
+          title={capitalized(current?.stepName ?? '')}
+          applicationBloc={applicationBloc}
+          actions={[
+            <IconButton key="close" color="inherit" aria-label="close" onClick={() => void close()}>
+              <CloseIcon />
+            </IconButton>,
+          ]}
+        />
+        <Box sx={{ p: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ZunoStepper steps={steps} activeColor={props.stepperColor ?? AppColors.statusColors.success.css} />
+          {props.header !== undefined && props.header !== null && (
+            <Box sx={{ px: '8px' }}>{props.header}</Box>
+          )}
+          <Space size={8} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.content}</Box>
+          <Box sx={{ pt: '8px' }}>
+            {onLastStep ? props.finishStepWidget : (props.stepButtons ?? <ProcessStepperButtons />)}
+          </Box>
+        </Box>
+      </Box>
+      {dialog}
+    </FrameScope.Provider>
+  );
+}
