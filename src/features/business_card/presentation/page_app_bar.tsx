@@ -20,13 +20,17 @@ export function PageAppBar({ title, actions, bottom, centerTitle }: PageAppBarPr
     <StatusAppBar
       applicationBloc={applicationBloc}
       centerTitle={centerTitle}
-      actions={[
-        ...(actions ?? []),
-      ]}
+      actions={[...(actions ?? [])]}
       bottom={bottom}
       title={
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="back"
+            onClick={() => navigator.pop()}
+            sx={{ mr: 1 }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box
