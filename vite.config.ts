@@ -6,13 +6,14 @@ import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts
 
 export const PREVIEW_PORT = 4173;
 
-// The harness build adds the storage and benchmark pages beside the application, built the same way.
+// The harness build adds the storage and benchmark pages beside the application, built the same way; the
+// http-test build is the application on the HTTP server client, for the browser tests' loopback server.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), precacheServiceWorker()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
-    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
     target: 'es2022',
     rollupOptions: {
       input:
@@ -24,7 +25,12 @@ export default defineConfig(({ mode }) => ({
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
             }
-          : { main: resolve(import.meta.dirname, 'index.html') },
+          : mode === 'http-test'
+            ? {
+                main: resolve(import.meta.dirname, 'index.html'),
+                storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+              }
+            : { main: resolve(import.meta.dirname, 'index.html') },
     },
   },
   preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
