@@ -31,9 +31,17 @@ function Counter() {
 function Page() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop('saved')}>
-      page at depth {navigator.depth}
-    </button>
+    <>
+      <button type="button" onClick={() => navigator.pop('saved')}>
+        page at depth {navigator.depth}
+      </button>
+      <button type="button" onClick={() => void navigator.push(<Page />)}>
+        deeper
+      </button>
+      <button type="button" onClick={() => navigator.pop(undefined, 2)}>
+        close two
+      </button>
+    </>
   );
 }
 
@@ -109,4 +117,21 @@ test('a guarded page stays on back until its guard agrees, and a pop by code ski
     await new Promise((r) => setTimeout(r, 20));
   });
   expect(screen.queryByText('guarded page')).toBeNull();
+});
+
+test('a pop of two closes the top page and the one beneath it, back to the base', async () => {
+  render(
+    <StackNavigator>
+      <Counter />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+  act(() => screen.getByText('deeper').click());
+  expect(screen.getAllByText('page at depth 2')).toHaveLength(2);
+  await act(async () => {
+    screen.getAllByText('close two').at(-1)?.click();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(screen.queryByText(/page at depth/)).toBeNull();
+  expect(screen.getByText('count 0')).toBeTruthy();
 });

@@ -19,8 +19,8 @@ interface Page {
 export interface Navigator {
   /** Shows a page above everything; resolves with what the page pops with (undefined on back). */
   push<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Closes the top page, whatever its back guard would answer. */
-  pop(result?: unknown): void;
+  /** Closes the top page (or that many pages from the top), whatever its back guard would answer. */
+  pop(result?: unknown, count?: number): void;
   /** What the back key does: the top page's back guard decides. */
   back(): void;
   readonly depth: number;
@@ -130,11 +130,13 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const pop = useCallback((result?: unknown) => {
-    if (pagesRef.current.length === 0) return;
+  const pop = useCallback((result?: unknown, count = 1) => {
+    const steps = Math.min(count, pagesRef.current.length);
+    if (steps <= 0) return;
     pendingResult.current = result;
     bypassGuard.current = true;
-    window.history.back();
+    // One traversal, so that the pages close together and no back press lands in between.
+    window.history.go(-steps);
   }, []);
 
   const back = useCallback(() => {

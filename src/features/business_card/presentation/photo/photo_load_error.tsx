@@ -1,20 +1,12 @@
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { AppColors } from '../../../../common/const/app_colors';
+import { CenteredColumn } from './image_progress';
 
 /** What stands in for a picture that did not load, with the HTTP status when there was one. */
 export function PhotoLoadError({ statusCode }: { statusCode: number | null }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
+    <CenteredColumn>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
         {'Не удалось\nзагрузить фото'}
       </Typography>
@@ -24,6 +16,6 @@ export function PhotoLoadError({ statusCode }: { statusCode: number | null }) {
         </Typography>
       )}
       <ImageNotSupportedIcon sx={{ fontSize: 28 }} />
-    </Box>
+    </CenteredColumn>
   );
 }

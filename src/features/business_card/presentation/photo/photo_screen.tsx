@@ -2,7 +2,6 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -15,8 +14,9 @@ import { useTranslation } from 'react-i18next';
 import { useApplicationInitialization } from '../../../../app/core/application/application_initialization';
 import { ZUNO_APP_BAR_HEIGHT } from '../../../../common/styled/zuno_app_bar';
 import { PageAppBar } from '../page_app_bar';
+import { ImageProgress } from './image_progress';
+import { useNetworkImage } from './network_image';
 import { PhotoLoadError } from './photo_load_error';
-import { loadedPercent, useNetworkImage } from './network_image';
 import { ZoomableImage } from './zoomable_image';
 
 function DescriptionDialog({ description, onClose }: { description: string; onClose: () => void }) {
@@ -39,19 +39,7 @@ function NetworkPhoto({ url, description }: { url: string; description: string }
   const image = useNetworkImage(client, url);
   if (image.kind === 'loaded') return <ZoomableImage src={image.src} alt={description} />;
   if (image.kind === 'failed') return <PhotoLoadError statusCode={image.statusCode} />;
-  const percent = loadedPercent(image);
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      {percent === null ? (
-        <CircularProgress />
-      ) : (
-        <>
-          <CircularProgress variant="determinate" value={percent} />
-          <Typography variant="body2">{`${percent}%`}</Typography>
-        </>
-      )}
-    </Box>
-  );
+  return <ImageProgress image={image} />;
 }
 
 /** The full-screen viewer of a server photo. */
@@ -65,15 +53,30 @@ export const PhotoScreen = {
           title={t('business.photo_viewer')}
           centerTitle
           actions={[
-            <IconButton key="description" color="inherit" aria-label={t('common.description')} onClick={() => setShowDescription(true)}>
+            <IconButton
+              key="description"
+              color="inherit"
+              aria-label={t('common.description')}
+              onClick={() => setShowDescription(true)}
+            >
               <DescriptionOutlinedIcon />
             </IconButton>,
           ]}
         />
-        <Box sx={{ flex: 1, minHeight: 0, height: `calc(100dvh - ${ZUNO_APP_BAR_HEIGHT}px)`, bgcolor: '#000', color: '#fff' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            height: `calc(100dvh - ${ZUNO_APP_BAR_HEIGHT}px)`,
+            bgcolor: '#000',
+            color: '#fff',
+          }}
+        >
           <NetworkPhoto url={url} description={description} />
         </Box>
-        {showDescription && <DescriptionDialog description={description} onClose={() => setShowDescription(false)} />}
+        {showDescription && (
+          <DescriptionDialog description={description} onClose={() => setShowDescription(false)} />
+        )}
       </Box>
     );
   },

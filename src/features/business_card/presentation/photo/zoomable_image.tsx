@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type PointerEvent, type WheelEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useLayoutEffect, useRef, useState, type WheelEvent } from 'react';
 
 interface Size {
   readonly width: number;
@@ -62,9 +62,7 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
 
   useLayoutEffect(() => {
     if (!ready) return;
-    setView((current) =>
-      clampView(current ?? { scale: 0, x: 0, y: 0 }, frameSize, picture),
-    );
+    setView((current) => clampView(current ?? { scale: 0, x: 0, y: 0 }, frameSize, picture));
   }, [ready, frameSize, picture]);
 
   const update = useCallback(
@@ -89,7 +87,9 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
     if (!ready) return;
     const p = local(event.clientX, event.clientY);
     const { min } = scaleBounds(frameSize, picture);
-    update((current) => (current.scale > min * 1.01 ? { scale: min, x: 0, y: 0 } : zoomAbout(current, 3, p.x, p.y)));
+    update((current) =>
+      current.scale > min * 1.01 ? { scale: min, x: 0, y: 0 } : zoomAbout(current, 3, p.x, p.y),
+    );
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -106,7 +106,8 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
     if (other !== undefined) {
       const was = Math.hypot(before.x - other.x, before.y - other.y);
       const is = Math.hypot(now.x - other.x, now.y - other.y);
-      if (was > 0) update((current) => zoomAbout(current, is / was, (now.x + other.x) / 2, (now.y + other.y) / 2));
+      if (was > 0)
+        update((current) => zoomAbout(current, is / was, (now.x + other.x) / 2, (now.y + other.y) / 2));
     } else {
       update((current) => ({ ...current, x: current.x + now.x - before.x, y: current.y + now.y - before.y }));
     }

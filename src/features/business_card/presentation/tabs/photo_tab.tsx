@@ -1,10 +1,11 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useApplicationInitialization } from '../../../../app/core/application/application_initialization';
 import { useNavigator } from '../../../../app/core/navigation/stack_navigator';
 import type { BusinessModel } from '../../../../app/internal/model/business_model';
 import { ZunoEmptyBanner } from '../../../../common/styled/zuno_empty_banner';
-import { loadedPercent, useNetworkImage } from '../photo/network_image';
+import { ImageProgress } from '../photo/image_progress';
+import { useNetworkImage } from '../photo/network_image';
 import { PhotoLoadError } from '../photo/photo_load_error';
 import { PhotoScreen } from '../photo/photo_screen';
 
@@ -12,7 +13,6 @@ export function BusinessPhotoCardWidget({ url, description }: { url: string; des
   const navigator = useNavigator();
   const client = useApplicationInitialization().prodRestClient.imageClient;
   const image = useNetworkImage(client, url);
-  const percent = loadedPercent(image);
   return (
     <ButtonBase
       aria-label={description}
@@ -20,18 +20,14 @@ export function BusinessPhotoCardWidget({ url, description }: { url: string; des
       sx={{ width: '45vw', height: '50vw', borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}
     >
       {image.kind === 'loaded' && (
-        <img src={image.src} alt={description} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={image.src}
+          alt={description}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
       {image.kind === 'failed' && <PhotoLoadError statusCode={image.statusCode} />}
-      {image.kind === 'loading' &&
-        (percent === null ? (
-          <CircularProgress size={24} />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <CircularProgress variant="determinate" value={percent} />
-            <Typography variant="caption">{`${percent}%`}</Typography>
-          </Box>
-        ))}
+      {image.kind === 'loading' && <ImageProgress image={image} />}
     </ButtonBase>
   );
 }
