@@ -22,6 +22,11 @@ export class TextUtils {
     return digits.length === 11 && (digits[0] === '7' || digits[0] === '8') ? digits.slice(1) : digits;
   }
 
+  /** A phone field's own formatter, starting from the field's text: one shared by fields mixes their digits. */
+  static phoneFormatter(initialText = ''): MaskTextInputFormatter {
+    return new MaskTextInputFormatter(PHONE_MASK, PHONE_FILTER, { initialText });
+  }
+
   /** The digits after the prefix of a masked phone, at most ten. */
   static unmaskPhone(text: string): string {
     return new MaskTextInputFormatter(PHONE_MASK, PHONE_FILTER).unmaskText(text);

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { L } from '../../../app/internal/logger/l';
 import { stackTraceOf } from '../../../common/base/bloc';
 import { useBlocListener, useOwnedBloc } from '../../../common/base/bloc_react';
@@ -16,12 +16,19 @@ import { CameraBloc, CameraContentSavedState, SaveCameraContentSaveEvent } from 
 /**
  * Saves the picture the camera gave and closes with its row. The browser opens the camera only from
  * the tap itself, so the photo list takes the picture and this page is pushed with it.
- * Pushed pages sit beside the screen's tree, so the platform comes in explicitly.
+ * Pushed pages sit beside the screen's tree, so what they need comes in explicitly.
  */
-export function CameraScreen({ picture, platform }: { picture: Blob; platform: PhotoPlatform }) {
+export function CameraScreen({
+  picture,
+  platform,
+  db,
+}: {
+  picture: Blob;
+  platform: PhotoPlatform;
+  db: SqlDatabase;
+}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const db = useApplicationInitialization().sqlDatabase;
   const [failure, setFailure] = useState<unknown>(null);
   const bloc = useOwnedBloc(() => {
     const repository = new CameraRepositoryImpl(db, platform);

@@ -23,10 +23,6 @@ import { PhotoPlatformProvider } from '../../camera/presentation/photo_platform_
 import { ImageListBloc, RemoveImage } from './bloc/image_list_bloc';
 import { BusinessPhotoPage } from './business_photo_page';
 
-const init = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../../app/core/application/application_initialization', () => ({
-  useApplicationInitialization: () => init.current,
-}));
 vi.mock('../../../app/core/application/application_global_context', () => ({
   useApplicationGlobals: () => ({
     applicationBloc: new ApplicationBloc({
@@ -46,7 +42,6 @@ beforeEach(async () => {
   const { prefs } = await initPrefs();
   db = newDatabase();
   VeskLogService.instance.initService(prefs, SystemDatabase.connect(new MemoryConnection()));
-  init.current = { sqlDatabase: db };
   platform = {
     camera: new InMemoryCameraInput(),
     files: new InMemoryPhotoFileStore(),
@@ -70,7 +65,7 @@ async function open(form: BusinessForm) {
   await renderHosted(() => (
     <PhotoPlatformProvider value={platform}>
       <BlocProvider value={bloc}>
-        <BusinessPhotoPage businessForm={form} formKey={formKey} />
+        <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />
       </BlocProvider>
     </PhotoPlatformProvider>
   ));

@@ -5,6 +5,7 @@ import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemText 
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import type { PhotoContent } from '../../../app/internal/database/tables/photo_contents';
 import { L } from '../../../app/internal/logger/l';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
@@ -37,9 +38,11 @@ const nowIsoText = () => DateTime.now().toString().replace(' ', 'T');
 export function BusinessPhotoPage({
   businessForm,
   formKey,
+  db,
 }: {
   businessForm: BusinessForm;
   formKey: ZunoFormKey;
+  db: SqlDatabase;
 }) {
   const bloc = useBloc(ImageListBloc);
   const [activityComment, setActivityComment] = useState(businessForm.businessPhotoForm.activityComment);
@@ -58,6 +61,7 @@ export function BusinessPhotoPage({
   return (
     <PhotoList
       formKey={formKey}
+      db={db}
       activityComment={activityComment}
       onActivityCommentChanged={setActivityComment}
       onActivityCommentSaved={(text) => {
@@ -69,6 +73,7 @@ export function BusinessPhotoPage({
 
 export interface PhotoListProps {
   formKey: ZunoFormKey;
+  db: SqlDatabase;
   activityComment: string;
   onActivityCommentChanged: (text: string) => void;
   onActivityCommentSaved: (text: string) => void;
@@ -89,7 +94,9 @@ export function PhotoList(props: PhotoListProps) {
         L.v('PhotoList: the camera was left without a picture');
         return;
       }
-      const row = await navigator.push<PhotoContent>(<CameraScreen picture={picture} platform={platform} />);
+      const row = await navigator.push<PhotoContent>(
+        <CameraScreen picture={picture} platform={platform} db={props.db} />,
+      );
       if (row) bloc.add(new AddImage(row));
     });
   };
