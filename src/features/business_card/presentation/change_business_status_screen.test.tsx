@@ -20,7 +20,6 @@ import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/b
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { cardStorage } from '../card_fixture';
 import { BusinessSelectableStatusCubit } from './bloc/business_selectable_status_cubit';
-import { ProvideAll } from './business_card_screen';
 import { ChangeBusinessStatusScreen } from './change_business_status_screen';
 
 const hosted = vi.hoisted(() => ({ initialization: null as unknown, globals: null as unknown }));
@@ -58,9 +57,9 @@ async function openStatusScreen() {
       pushed.current = true;
       void navigator.push(<span>card page</span>);
       void navigator.push(
-        <ProvideAll blocs={[listBloc]}>
+        <BlocProvider value={listBloc}>
           <ChangeBusinessStatusScreen model={model!} selectableStatusCubit={selectable} />
-        </ProvideAll>,
+        </BlocProvider>,
       );
     }, [navigator]);
     return <span>desktop</span>;
