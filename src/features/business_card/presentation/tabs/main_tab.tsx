@@ -19,9 +19,9 @@ import { CapitalizationX } from '../../../../common/utils/capitalization_x';
 import { DateFormatter } from '../../../../common/utils/date_formatter';
 import { MapUtils } from '../../../../common/utils/map_utils';
 import { TextUtils } from '../../../../common/utils/text_utils';
+import { InDevelopmentPage } from '../../../business/presentation/in_development_page';
 import { GeolocatorBloc } from '../../../geolocation/presentation/bloc/geolocator_bloc';
 import { BusinessStatusHistoriesScreen } from '../business_status_histories_screen';
-import { InDevelopmentPage } from '../in_development_page';
 
 type Translate = ReturnType<typeof useTranslation>['t'];
 
@@ -71,7 +71,11 @@ function DistanceField({ model }: { model: BusinessModel }) {
       suffix={
         <IconButton
           aria-label="map"
-          onClick={distance === null ? undefined : () => void navigator.push(<InDevelopmentPage />)}
+          onClick={
+            distance === null
+              ? undefined
+              : () => void navigator.push(<InDevelopmentPage title={t('common.map')} />)
+          }
         >
           <MapIcon />
         </IconButton>
