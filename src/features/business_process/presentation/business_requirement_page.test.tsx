@@ -7,6 +7,7 @@ import { Requirement } from '../../../app/internal/database/tables/requirements'
 import { _DemoApiData } from '../../../app/internal/network/demo/demo_api_data';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoFormKey } from '../../../common/styled/zuno_form';
+import { FullRequirementReferenceEntity, RequirementEntity } from '../../business/domain/requirement_entity';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { BusinessRequirementPage } from './business_requirement_page';
 import type { RequirementGroup } from './requirement_list';
@@ -20,23 +21,29 @@ afterEach(() => {
 });
 
 // The demo catalogue: one type on page 1 whose "Другое" is the system requirement.
-const demoGroups: RequirementGroup[] = _DemoApiData.requirementTypes.map((type) => ({
-  page: type.page,
-  type,
-  requirements: _DemoApiData.requirements
-    .filter((r) => r.requirementType === type.id)
-    .map((requirement) => ({
-      requirement,
-      items: _DemoApiData.requirementItems.filter((i) => i.requirement === requirement.id),
-    })),
-}));
+const demoGroups: RequirementGroup[] = _DemoApiData.requirementTypes.map(
+  (type) =>
+    new FullRequirementReferenceEntity(
+      type.page,
+      type,
+      _DemoApiData.requirements
+        .filter((r) => r.requirementType === type.id)
+        .map(
+          (requirement) =>
+            new RequirementEntity(
+              requirement,
+              _DemoApiData.requirementItems.filter((i) => i.requirement === requirement.id),
+            ),
+        ),
+    ),
+);
 
 const flatType = new RequirementType({ id: 'flat', name: 'Плоский тип', order: 1, page: 0, isFlat: true });
 const flatGroups: RequirementGroup[] = [
-  {
-    page: 0,
-    type: null,
-    requirements: [
+  new FullRequirementReferenceEntity(
+    0,
+    null,
+    [
       new Requirement({
         id: 'consult',
         name: 'Консультация',
@@ -51,8 +58,8 @@ const flatGroups: RequirementGroup[] = [
         isSystem: true,
         order: 2,
       }),
-    ].map((requirement) => ({ requirement, items: [] })),
-  },
+    ].map((requirement) => new RequirementEntity(requirement, [])),
+  ),
 ];
 
 function renderPage(page: 0 | 1, form = new BusinessForm(), groups: RequirementGroup[] = demoGroups) {

@@ -3,25 +3,18 @@ import { createContext, useContext, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RequirementItem } from '../../../app/internal/database/tables/requirement_items';
 import type { RequirementType } from '../../../app/internal/database/tables/requirement_types';
-import type { Requirement } from '../../../app/internal/database/tables/requirements';
 import { Space } from '../../../common/styled/space';
 import { ZunoCheckboxFormField } from '../../../common/styled/zuno_checkbox_form_field';
 import { ZunoSwitch } from '../../../common/styled/zuno_switch';
 import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
+import type {
+  FullRequirementReferenceEntity,
+  RequirementEntity,
+} from '../../business/domain/requirement_entity';
 import type { BusinessForm, BusinessRequirementForm } from '../../business_form/domain/business_form';
 
-/** A requirement with its items, as the reference groups carry it. */
-export interface RequirementGroupEntry {
-  readonly requirement: Requirement;
-  readonly items: readonly RequirementItem[];
-}
-
-/** One requirement group: a type with its requirements, or (type null) a flat list. */
-export interface RequirementGroup {
-  readonly page: number;
-  readonly type: RequirementType | null;
-  readonly requirements: readonly RequirementGroupEntry[];
-}
+export type RequirementGroup = FullRequirementReferenceEntity;
+type RequirementGroupEntry = RequirementEntity;
 
 // Catalogue rows may lack an id; such a row is never picked.
 function removeFirst(list: string[], id: string | null): void {

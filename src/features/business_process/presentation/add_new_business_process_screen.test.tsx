@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { TextEncoder as NodeTextEncoder } from 'node:util';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { storedDraftText } from '../../../../test/fixtures/business_draft';
+import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
+import { newDatabase } from '../../../../test/fixtures/storage';
+import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { ApplicationInfo } from '../../../app/core/application/application_info';
+import { StackNavigator } from '../../../app/core/navigation/stack_navigator';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
+import type { RestClient } from '../../../app/internal/network/rest_client';
+import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
+import { setUncaughtErrorHandler } from '../../../common/base/bloc';
+import { BlocProvider } from '../../../common/base/bloc_react';
+import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { DateTime } from '../../../common/values/date_time';
+import { GeoPosition, MemoryGeolocationService } from '../../../platform/geolocation';
+import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
+import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
+import { GeolocatorServicePositionChanged } from '../../geolocation/presentation/bloc/geolocator_event';
+import { AddNewBusinessProcessScreen } from './add_new_business_process_screen';
+
+// jsdom's encoder answers arrays of another realm than the window's, which the database layer does not take as bytes.
+class WindowRealmEncoder {
+  encode(text: string): Uint8Array {
+    return new Uint8Array(new NodeTextEncoder().encode(text));
+  }
+}
+
+const uncaught: unknown[] = [];
+beforeEach(() => {
+  vi.stubGlobal('TextEncoder', WindowRealmEncoder);
+  vi.spyOn(VeskLogService.instance, 'log').mockResolvedValue(undefined as never);
+  uncaught.length = 0;
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  setUncaughtErrorHandler(null);
+});
+
+async function storeDraft(db: SqlDatabase, id: string, form: Uint8Array | string) {
+  await db.upsert(
+    db.cachedForms,
+    new CachedForm({
+      id,
+      name: 'Кафе «Самал»',
+      location: id,
+      form: typeof form === 'string' ? new TextEncoder().encode(form) : form,
+      cachedDate: DateTime.now(),
+      typeOfCachedForm: 'CachedAddBusinessType',
+    }),
+  );
+}
+
+function renderProcess(db: SqlDatabase, id: string | null) {
+  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const applicationBloc = new ApplicationBloc({
+    getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
+  });
+  const references = new BusinessReferencesBloc({ loadRequirementEntities: async () => [] });
+  const Wrapper = i18nWrapper(createTestI18n());
+  render(
+    <Wrapper>
+      <BlocProvider value={applicationBloc}>
+        <BlocProvider value={geolocator}>
+          <BlocProvider value={references}>
+            <ZunoMessengerProvider>
+              <StackNavigator>
+                <AddNewBusinessProcessScreen id={id} db={db} restClient={{} as RestClient} />
+              </StackNavigator>
+            </ZunoMessengerProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </Wrapper>,
+  );
+  const skip = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' })));
+  const position = () =>
+    act(() =>
+      geolocator.add(
+        new GeolocatorServicePositionChanged(
+          new GeoPosition({ latitude: 43.25, longitude: 76.95, timestamp: DateTime.now() }),
+        ),
+      ),
+    );
+  return { skip, position };
+}
+
+const drafts = (db: SqlDatabase) => db.select(db.cachedForms);
+const decoded = (row: CachedForm) => JSON.parse(new TextDecoder().decode(row.form));
+
+describe('AddNewBusinessProcessScreen', () => {
+  test('a new questionnaire stores nothing until a step changes, then its draft without a position', async () => {
+    const db = newDatabase();
+    const { skip } = renderProcess(db, null);
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    expect(await drafts(db)).toEqual([]);
+    skip();
+    await screen.findByText(/^Сохраненно в \d\d:\d\d:\d\d$/);
+    const [row] = await drafts(db);
+    expect(row?.name).toBe('Вывеска не указана');
+    expect(row?.location).toBe(row?.id);
+    expect(row?.typeOfCachedForm).toBe('CachedAddBusinessType');
+    expect(decoded(row!).business_primary_form.businessManagers).toHaveLength(1);
+    expect(await db.select(db.locations)).toEqual([]);
+  });
+
+  test('with a known position each save writes the draft position under the draft id', async () => {
+    const db = newDatabase();
+    const { skip, position } = renderProcess(db, null);
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    position();
+    skip();
+    await screen.findByText(/^Сохраненно в/);
+    const [row] = await drafts(db);
+    expect((await db.select(db.locations)).map(String)).toEqual([
+      `Location(id: ${row!.id}, name: point, latitude: 43.25, longitude: 76.95)`,
+    ]);
+  });
+
+  test('resumes a stored draft, and a long signboard is cut for the name column only', async () => {
+    const db = newDatabase();
+    const json = JSON.parse(storedDraftText);
+    // 149 letters and an emoji: a cut at 150 code units would split its surrogate pair.
+    const sign = `${'д'.repeat(149)}😀 и ещё`;
+    json.business_primary_form.displayName = sign;
+    await storeDraft(db, 'draft-1', JSON.stringify(json));
+    const { skip } = renderProcess(db, 'draft-1');
+    await screen.findByText('Выбрано потребностей');
+    expect(screen.getByDisplayValue('1')).toBeTruthy(); // the stored requirement count
+    skip();
+    await waitFor(async () => expect((await drafts(db))[0]?.name).toBe('д'.repeat(149)));
+    const [row] = await drafts(db);
+    expect(decoded(row!).business_primary_form.displayName).toBe(sign);
+    expect(await drafts(db)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a name-only object (an older draft)', JSON.stringify({ name: 'Кафе «Самал»' })],
+    ['malformed UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
+    ['JSON that is not an object', '[1, 2]'],
+  ])('a draft holding %s shows the error and is never overwritten', async (_name, form) => {
+    const db = newDatabase();
+    await storeDraft(db, 'draft-1', form);
+    const before = (await drafts(db))[0]!;
+    renderProcess(db, 'draft-1');
+    await screen.findByText('Черновик не удалось открыть, он сохранён без изменений');
+    expect(screen.queryByText('Продолжить')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect((await drafts(db))[0]?.equals(before)).toBe(true);
+  });
+});

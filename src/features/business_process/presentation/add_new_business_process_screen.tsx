@@ -1,0 +1,225 @@
+import { Box, Button, Typography } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
+import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import type { RestClient } from '../../../app/internal/network/rest_client';
+import { stackTraceOf } from '../../../common/base/bloc';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+} from '../../../common/base/bloc_react';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
+import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { useZunoFormKey, type ZunoFormKey } from '../../../common/styled/zuno_form';
+import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { DateFormatter } from '../../../common/utils/date_formatter';
+import { StatRepositoryImpl } from '../../binreg/data/stat_repository_impl';
+import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
+import {
+  BusinessReferencesBloc,
+  BusinessReferencesLoaded,
+} from '../../business/presentation/bloc/business_references_bloc';
+import { BusinessForm } from '../../business_form/domain/business_form';
+import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
+import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
+import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
+import { LoadCachedForm, RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
+import {
+  CachedFormLoaded,
+  CachedFormRefreshed,
+  CacheFormFailure,
+} from '../../cache/presentation/bloc/cache_form_state';
+import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
+import type { StepEntity } from '../../stepper/domain/step_entity';
+import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_process_bloc';
+import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
+import { StepperProcessScreen } from '../../stepper/presentation/stepper_process_screen';
+import {
+  BusinessAdditionalStep,
+  BusinessEntityStep,
+  BusinessPhotoStep,
+  BusinessPreviewStep,
+  BusinessRequestStep,
+  BusinessRequestStepSecond,
+  BusinessStep,
+  businessProcessSteps,
+} from '../domain/business_steps';
+import { draftName } from '../domain/draft_name';
+import { BusinessAdditionalPage, BusinessPage } from './business_page';
+import { BusinessPreviewPage } from './business_preview_page';
+import { BusinessRequirementPage } from './business_requirement_page';
+
+export interface AddNewBusinessProcessScreenProps {
+  /** The draft to resume; none for a new questionnaire. */
+  id: string | null;
+  db: SqlDatabase;
+  restClient: RestClient;
+}
+
+/** Why the draft cannot be resumed: it is shown, and nothing is saved over the draft. */
+interface LoadFailure {
+  readonly error: unknown;
+  readonly stackTrace: string;
+}
+
+function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenProps) {
+  const { i18n } = useTranslation();
+  const formKey = useZunoFormKey();
+  const form = useRef(new BusinessForm());
+  const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
+  const [steps] = useState(() => businessProcessSteps((key) => i18n.t(key)));
+  const stepperProcessBloc = useOwnedBloc(() => new StepperProcessBloc(steps));
+  const cacheBloc = useOwnedBloc(() => {
+    const bloc = new CacheFormBloc(
+      new CacheRepositoryImpl(new LocalDataProvider(db)),
+      new CachedAddBusinessType(),
+      id,
+      new BusinessForm().toJson(),
+    );
+    bloc.add(new LoadCachedForm());
+    return bloc;
+  });
+  return { formKey, form, binregBloc, steps, stepperProcessBloc, cacheBloc };
+}
+
+function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
+  const { t } = useTranslation();
+  const state = useBlocState(cacheBloc);
+  if (!(state instanceof CachedFormRefreshed) || state.time === null) return null;
+  return (
+    <Typography variant="caption">{`${t('action.saved_at')} ${DateFormatter.time(state.time)}`}</Typography>
+  );
+}
+
+function FinishStepButtons({ onSaveDraft }: { onSaveDraft: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Button onClick={onSaveDraft}>Сохранить как черновик</Button>
+      {/* Sending comes with the send pipeline; until then the button is drawn disabled. */}
+      <ZunoButton text={t('button.send')} btnSize={48} />
+    </Box>
+  );
+}
+
+function InDevelopment() {
+  const { t } = useTranslation();
+  return <ZunoEmptyBanner message={t('messages.developing')} />;
+}
+
+interface StepPageProps {
+  step: StepEntity | undefined;
+  formKey: ZunoFormKey;
+  form: BusinessForm;
+  db: SqlDatabase;
+  steps: readonly StepEntity[];
+  stepperProcessBloc: StepperProcessBloc;
+}
+
+function StepPage({ step, formKey, form, db, steps, stepperProcessBloc }: StepPageProps): ReactNode {
+  const references = useBlocState(useBloc(BusinessReferencesBloc));
+  const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
+  // By exact class: a subclass step has a page of its own.
+  switch (step?.constructor) {
+    case BusinessRequestStep:
+      return <BusinessRequirementPage formKey={formKey} form={form} page={0} groups={groups} />;
+    case BusinessRequestStepSecond:
+      return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
+    case BusinessEntityStep:
+    case BusinessPhotoStep:
+      return <InDevelopment />;
+    case BusinessAdditionalStep:
+      return <BusinessAdditionalPage formKey={formKey} form={form} />;
+    case BusinessStep:
+      return <BusinessPage formKey={formKey} form={form} db={db} />;
+    case BusinessPreviewStep:
+      return <BusinessPreviewPage stepKeys={steps} stepperProcessBloc={stepperProcessBloc} />;
+    default:
+      return null;
+  }
+}
+
+function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: () => void }) {
+  const { t } = useTranslation();
+  const applicationBloc = useBloc(ApplicationBloc);
+  return (
+    <>
+      <StatusAppBar title={t('feature.business.title')} applicationBloc={applicationBloc} />
+      <Typography sx={{ p: '16px' }}>{t('messages.draft_unreadable')}</Typography>
+      <ZunoErrorMapper
+        error={failure.error}
+        stackTrace={failure.stackTrace}
+        button={<ZunoButton text={t('button.close')} btnSize={48} onPressed={onClose} />}
+      />
+    </>
+  );
+}
+
+/** The add-business questionnaire on the stepper, saved as a draft after every step change. */
+export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenProps) {
+  const navigator = useNavigator();
+  const geolocator = useBloc(GeolocatorBloc);
+  const { formKey, form, binregBloc, steps, stepperProcessBloc, cacheBloc } = useProcessMembers(props);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  useBlocListener(cacheBloc, (state) => {
+    if (state instanceof CacheFormFailure) setFailure({ error: state.error, stackTrace: state.stackTrace });
+    if (!(state instanceof CachedFormLoaded) || loaded) return;
+    if (Object.keys(state.form).length > 0) {
+      try {
+        form.current = BusinessForm.fromJson(state.form);
+      } catch (error) {
+        // Reported like the holder's own read failures, and the draft is left as it is.
+        cacheBloc.addError(error);
+        setFailure({ error, stackTrace: stackTraceOf(error) });
+        return;
+      }
+    }
+    setLoaded(true);
+  });
+
+  useBlocListener(stepperProcessBloc, (state) => {
+    if (state instanceof StepperProcessCurrent)
+      setCurrentIndex(state.steps.findIndex((s) => s.isCurrentStep));
+    if (!loaded || failure !== null) return;
+    const primary = form.current.businessPrimaryForm;
+    cacheBloc.add(
+      new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
+    );
+  });
+
+  if (failure !== null) return <LoadFailureView failure={failure} onClose={() => navigator.pop()} />;
+  if (!loaded) return <ZunoLoadingIndicator />;
+  return (
+    <BlocProvider value={stepperProcessBloc}>
+      <BlocProvider value={binregBloc}>
+        <StepperProcessScreen
+          formKey={formKey}
+          header={<SavedAtHeader cacheBloc={cacheBloc} />}
+          content={
+            <StepPage
+              key={currentIndex}
+              step={steps[currentIndex]}
+              formKey={formKey}
+              form={form.current}
+              db={props.db}
+              steps={steps}
+              stepperProcessBloc={stepperProcessBloc}
+            />
+          }
+          finishStepWidget={<FinishStepButtons onSaveDraft={() => navigator.pop()} />}
+        />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
+import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { ApplicationInfo } from '../../../app/core/application/application_info';
+import { StackNavigator, useNavigator } from '../../../app/core/navigation/stack_navigator';
+import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
+import { BlocProvider, useBlocState } from '../../../common/base/bloc_react';
+import { useZunoFormKey, ZunoForm } from '../../../common/styled/zuno_form';
+import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
+import { MemoryGeolocationService } from '../../../platform/geolocation';
+import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
+import { StepEntity, StepEntityStatus } from '../domain/step_entity';
+import { StepperProcessBloc } from './bloc/stepper_process_bloc';
+import { StepperProcessToArbitraryStep } from './bloc/stepper_process_event';
+import { StepperProcessScreen } from './stepper_process_screen';
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+  vi.spyOn(VeskLogService.instance, 'log').mockResolvedValue(undefined as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+class NamedStep extends StepEntity {
+  static override readonly typeName: string = 'NamedStep';
+  constructor(readonly name: string) {
+    super();
+  }
+  get stepName() {
+    return this.name;
+  }
+}
+class FormStep extends NamedStep {
+  static override readonly typeName = 'FormStep';
+}
+class LastStep extends NamedStep {
+  static override readonly typeName = 'LastStep';
+}
+
+function Process({ bloc }: { bloc: StepperProcessBloc }) {
+  const formKey = useZunoFormKey();
+  const [saved] = useState<string[]>(() => []);
+  useBlocState(bloc);
+  const current = bloc.steps.find((s) => s.isCurrentStep);
+  return (
+    <BlocProvider value={bloc}>
+      <StepperProcessScreen
+        formKey={formKey}
+        content={
+          current instanceof FormStep ? (
+            <ZunoForm formKey={formKey}>
+              <ZunoTextFormField labelText="Поле" isRequired onSaved={(text) => saved.push(text)} />
+            </ZunoForm>
+          ) : (
+            <span>страница {current?.stepName}</span>
+          )
+        }
+        finishStepWidget={<span>последние кнопки</span>}
+      />
+    </BlocProvider>
+  );
+}
+
+function renderProcess() {
+  const steps = [new NamedStep('первый'), new FormStep('с формой'), new LastStep('')];
+  const bloc = new StepperProcessBloc(steps);
+  const applicationBloc = new ApplicationBloc({
+    getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
+  });
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(<Process bloc={bloc} />)}>
+        открыть
+      </button>
+    );
+  }
+  const Wrapper = i18nWrapper(createTestI18n());
+  render(
+    <Wrapper>
+      <BlocProvider value={applicationBloc}>
+        <BlocProvider value={new GeolocatorBloc(new MemoryGeolocationService())}>
+          <ZunoMessengerProvider>
+            <StackNavigator>
+              <Opener />
+            </StackNavigator>
+          </ZunoMessengerProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </Wrapper>,
+  );
+  act(() => fireEvent.click(screen.getByText('открыть')));
+  const click = (name: string) =>
+    act(() => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}$`, 'i') })));
+  const back = async () => {
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  };
+  return { steps, bloc, click, back };
+}
+
+describe('StepperProcessScreen', () => {
+  test('shows the current title capitalised, and continue moves without a form to check', () => {
+    const { steps, click } = renderProcess();
+    expect(screen.getByText('Первый')).toBeTruthy();
+    click('Продолжить');
+    expect(steps[0]?.status).toBe(StepEntityStatus.passed);
+    expect(screen.getByText('С формой')).toBeTruthy();
+  });
+
+  test('continue on an invalid form warns and stays; skip saves without checking', () => {
+    const { steps, click } = renderProcess();
+    click('Продолжить');
+    click('Продолжить');
+    expect(screen.getAllByText('Необходимо заполнить').length).toBeGreaterThan(0);
+    expect(steps[1]?.isCurrentStep).toBe(true);
+    expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
+    click('Пропустить шаг');
+    expect(steps[1]?.status).toBe(StepEntityStatus.skipped);
+    expect(screen.getByText('последние кнопки')).toBeTruthy();
+    expect(screen.queryByText('ПРОДОЛЖИТЬ')).toBeNull();
+  });
+
+  test('after a jump back from the last step the buttons return and the last step keeps its status', () => {
+    const { steps, bloc, click } = renderProcess();
+    click('Продолжить');
+    click('Пропустить шаг');
+    act(() => bloc.add(new StepperProcessToArbitraryStep(steps[0]!)));
+    expect(screen.getByText('ПРОДОЛЖИТЬ')).toBeTruthy();
+    expect(steps[2]?.status).toBe(StepEntityStatus.unvisited);
+  });
+
+  test('the back key steps back without asking, and on the first step asks before closing', async () => {
+    const { steps, click, back } = renderProcess();
+    click('Продолжить');
+    await back();
+    expect(steps[0]?.isCurrentStep).toBe(true);
+    expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
+    expect(screen.queryByText('Завершить процесс?')).toBeNull();
+
+    await back();
+    expect(screen.getByText('Завершить процесс?')).toBeTruthy();
+    expect(screen.getByText('Текущий прогресс заполнения формы будет потерян')).toBeTruthy();
+    click('Отмена');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('страница первый')).toBeTruthy();
+
+    await back();
+    click('Закрыть');
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(screen.queryByText('страница первый')).toBeNull();
+    expect(screen.getByText('открыть')).toBeTruthy();
+  });
+
+  test('the close button asks on any step', async () => {
+    const { click } = renderProcess();
+    click('Продолжить');
+    click('close');
+    expect(screen.getByText('Завершить процесс?')).toBeTruthy();
+    click('Закрыть');
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(screen.getByText('открыть')).toBeTruthy();
+  });
+});
