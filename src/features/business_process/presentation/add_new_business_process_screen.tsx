@@ -16,7 +16,6 @@ import {
   useOwnedBloc,
 } from '../../../common/base/bloc_react';
 import { ZunoButton } from '../../../common/styled/zuno_button';
-import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { useZunoFormKey, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
@@ -27,6 +26,7 @@ import {
   BusinessReferencesBloc,
   BusinessReferencesLoaded,
 } from '../../business/presentation/bloc/business_references_bloc';
+import { EntityPage } from '../../business/presentation/entity/entity_page';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
@@ -38,6 +38,8 @@ import {
   CacheFormFailure,
 } from '../../cache/presentation/bloc/cache_form_state';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
+import { ImageListBloc } from '../../image/presentation/bloc/image_list_bloc';
+import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
 import type { StepEntity } from '../../stepper/domain/step_entity';
 import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_process_bloc';
 import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
@@ -75,6 +77,8 @@ function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenPr
   const formKey = useZunoFormKey();
   const form = useRef(new BusinessForm());
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
+  // The photos of this process: its send uploads exactly these.
+  const imageListBloc = useOwnedBloc(() => new ImageListBloc());
   const [steps] = useState(() => businessProcessSteps((key) => i18n.t(key)));
   const stepperProcessBloc = useOwnedBloc(() => new StepperProcessBloc(steps));
   const cacheBloc = useOwnedBloc(() => {
@@ -87,7 +91,7 @@ function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenPr
     bloc.add(new LoadCachedForm());
     return bloc;
   });
-  return { formKey, form, binregBloc, steps, stepperProcessBloc, cacheBloc };
+  return { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc };
 }
 
 function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
@@ -110,21 +114,25 @@ function FinishStepButtons({ onSaveDraft }: { onSaveDraft: () => void }) {
   );
 }
 
-function InDevelopment() {
-  const { t } = useTranslation();
-  return <ZunoEmptyBanner message={t('messages.developing')} />;
-}
-
 interface StepPageProps {
   step: StepEntity | undefined;
   formKey: ZunoFormKey;
   form: BusinessForm;
   db: SqlDatabase;
+  restClient: RestClient;
   steps: readonly StepEntity[];
   stepperProcessBloc: StepperProcessBloc;
 }
 
-function StepPage({ step, formKey, form, db, steps, stepperProcessBloc }: StepPageProps): ReactNode {
+function StepPage({
+  step,
+  formKey,
+  form,
+  db,
+  restClient,
+  steps,
+  stepperProcessBloc,
+}: StepPageProps): ReactNode {
   const references = useBlocState(useBloc(BusinessReferencesBloc));
   const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
   // By exact class: a subclass step has a page of its own.
@@ -134,8 +142,9 @@ function StepPage({ step, formKey, form, db, steps, stepperProcessBloc }: StepPa
     case BusinessRequestStepSecond:
       return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
     case BusinessEntityStep:
+      return <EntityPage isNew formKey={formKey} businessForm={form} db={db} restClient={restClient} />;
     case BusinessPhotoStep:
-      return <InDevelopment />;
+      return <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />;
     case BusinessAdditionalStep:
       return <BusinessAdditionalPage formKey={formKey} form={form} />;
     case BusinessStep:
@@ -167,7 +176,8 @@ function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: 
 export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenProps) {
   const navigator = useNavigator();
   const geolocator = useBloc(GeolocatorBloc);
-  const { formKey, form, binregBloc, steps, stepperProcessBloc, cacheBloc } = useProcessMembers(props);
+  const { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc } =
+    useProcessMembers(props);
   const [loaded, setLoaded] = useState(false);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -203,22 +213,25 @@ export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenPr
   return (
     <BlocProvider value={stepperProcessBloc}>
       <BlocProvider value={binregBloc}>
-        <StepperProcessScreen
-          formKey={formKey}
-          header={<SavedAtHeader cacheBloc={cacheBloc} />}
-          content={
-            <StepPage
-              key={currentIndex}
-              step={steps[currentIndex]}
-              formKey={formKey}
-              form={form.current}
-              db={props.db}
-              steps={steps}
-              stepperProcessBloc={stepperProcessBloc}
-            />
-          }
-          finishStepWidget={<FinishStepButtons onSaveDraft={() => navigator.pop()} />}
-        />
+        <BlocProvider value={imageListBloc}>
+          <StepperProcessScreen
+            formKey={formKey}
+            header={<SavedAtHeader cacheBloc={cacheBloc} />}
+            content={
+              <StepPage
+                key={currentIndex}
+                step={steps[currentIndex]}
+                formKey={formKey}
+                form={form.current}
+                db={props.db}
+                restClient={props.restClient}
+                steps={steps}
+                stepperProcessBloc={stepperProcessBloc}
+              />
+            }
+            finishStepWidget={<FinishStepButtons onSaveDraft={() => navigator.pop()} />}
+          />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
