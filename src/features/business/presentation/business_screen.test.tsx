@@ -10,6 +10,11 @@ import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
 
+const init = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('../../../app/core/application/application_initialization', () => ({
+  useApplicationInitialization: () => init.current,
+}));
+
 beforeEach(() => {
   configureConsoleLog({ development: false });
   setUncaughtErrorHandler(() => {});
@@ -31,6 +36,7 @@ const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispos
 
 async function openBusinessTab(count = 12, { feed = false } = {}) {
   const storage = await businessStorage();
+  init.current = { sqlDatabase: storage.db, prodRestClient: storage.restClient };
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
   const hosted = await renderHosted(
@@ -72,7 +78,7 @@ describe('the business tab', () => {
     expect(log.mock.calls.filter((c) => c[0] === 'AddNewBusiness button press')).toEqual([
       ['AddNewBusiness button press', '_BusinessScreenState'],
     ]);
-    await waitFor(() => expect(screen.getByText('Ведется адаптация')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByText('Потребности бизнеса').length).toBeGreaterThan(0));
   });
 
   test.each([
