@@ -143,9 +143,9 @@ test('a photo fed to the camera input is listed with its description; a cancelle
     for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
     return names.sort();
   });
-  expect(files).toHaveLength(2);
-  expect(files[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-  expect(files[1]).toBe(`compressed-${files[0]}`);
+  const original = files.find((f) => !f.startsWith('compressed-'));
+  expect(original).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+  expect(files.sort()).toEqual([original, `compressed-${original}`].sort());
 
   // Leaving the step saves the draft. A new start's synchronization empties the photo rows but
   // keeps the draft, whose photos are found again by their paths.
