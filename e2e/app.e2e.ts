@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import { launchProfile } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
@@ -77,7 +78,7 @@ test('once started, the application starts again with the network cut', async ()
   }
 });
 
-test('a second tab does not open the databases and says the application is open elsewhere', async () => {
+test('a second tab says the application is open elsewhere, and takes over when the first closes', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
     const { context } = await launchProfile(profile);
@@ -87,7 +88,11 @@ test('a second tab does not open the databases and says the application is open 
     const second = await context.newPage();
     await second.goto('/');
     // A fresh profile with an unsupported device language speaks Kazakh.
-    await expect(second.getByText('Қолданба басқа қойындыда ашық тұр', { exact: false })).toBeVisible();
+    const otherTab = second.getByText('Қолданба басқа қойындыда ашық тұр', { exact: false });
+    await expect(otherTab).toBeVisible();
+    await first.close();
+    await expect(otherTab).toBeHidden();
+    await expect(second.getByText(kk.messages.please.choose_language)).toBeVisible();
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
