@@ -5,29 +5,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
-import {
-  type TextEditValue,
-  type ZunoInputFilter,
-  ZunoTextFormField,
-} from '../../../common/styled/zuno_text_form_field';
+import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
 import { InternalInputFormatters } from '../../../common/utils/internal_input_formatters';
-import { TextEditingValue, TextSelection } from '../../../common/utils/text_editing_value';
 
-const editingValue = (value: TextEditValue) =>
-  new TextEditingValue(value.text, new TextSelection(value.selectionStart, value.selectionEnd));
-
-/** Lets through only "[а-яА-Яa-zA-Z0-9-.]", typed or pasted. */
-export const usernameInputFilter: ZunoInputFilter = {
-  formatEditUpdate(oldValue, newValue) {
-    const kept = InternalInputFormatters.username.formatEditUpdate(
-      editingValue(oldValue),
-      editingValue(newValue),
-    );
-    return { text: kept.text, selectionStart: kept.selection.start, selectionEnd: kept.selection.end };
-  },
-};
-
-const usernameFilters = [usernameInputFilter];
+const usernameFilters = [InternalInputFormatters.username];
 
 export interface FormAuthProps {
   formKey: ZunoFormKey;
