@@ -40,6 +40,8 @@ export interface ZunoTextFormFieldProps {
   prefixIcon?: ReactNode;
   keyboardType?: KeyboardType | undefined;
   textStyle?: CSSProperties | undefined;
+  /** What the browser may fill in (a password manager: "username", "current-password"). */
+  autoComplete?: string | undefined;
 }
 
 /** Only an empty text fails the required check; blanks pass and go on to the caller's validator. */
@@ -164,6 +166,7 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
             ? { 'aria-label': props.hintText }
             : {}),
           maxLength: props.maxLength,
+          autoComplete: props.autoComplete,
           autoCapitalize: props.textCapitalization ?? 'sentences',
           inputMode: props.keyboardType,
         },
