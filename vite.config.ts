@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'harness' ? 'dist-harness' : 'dist',
     target: 'es2022',
+    // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
+    // splitting it would not load less before that screen, and the benchmark tracks its size.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input:
         mode === 'harness'
