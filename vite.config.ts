@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               main: resolve(import.meta.dirname, 'index.html'),
               storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+              appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
             }
