@@ -165,6 +165,7 @@ test('the road of a new inspector, from the first start to the desktop and back'
 
     // A reload goes straight to the desktop, and the draft survives its synchronization.
     page = await context.newPage();
+    await page.setViewportSize(PHONE);
     await page.goto('/');
     await expectDesktop(page, ru);
     await expect(page.getByText('Пропустить')).toBeHidden();
@@ -173,6 +174,7 @@ test('the road of a new inspector, from the first start to the desktop and back'
 
     // The settings' language switch: one synchronization, then Kazakh texts.
     page = await context.newPage();
+    await page.setViewportSize(PHONE);
     await watchForTexts(page, [kk.messages.sync_now]);
     await page.goto('/');
     await expectDesktop(page, ru);
@@ -183,6 +185,11 @@ test('the road of a new inspector, from the first start to the desktop and back'
     await expect.poll(() => wasSeen(page, kk.messages.sync_now)).toBe(true);
     await expectDesktop(page, kk);
     await shot(page, '10-desktop-kk');
+    await page.getByRole('button', { name: kk.settings.title }).click();
+    await expect(page.getByRole('button', { name: 'Артқа' })).toBeVisible();
+    await shot(page, '10-settings-kk');
+    await page.getByRole('button', { name: 'Артқа' }).click();
+    await expectDesktop(page, kk);
 
     // Logout from the menu returns to the login screen.
     await page
