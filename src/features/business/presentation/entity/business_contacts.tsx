@@ -9,7 +9,7 @@ import { ZunoButton } from '../../../../common/styled/zuno_button';
 import { ZunoCheckboxFormField } from '../../../../common/styled/zuno_checkbox_form_field';
 import type { ZunoFormKey } from '../../../../common/styled/zuno_form';
 import { ZunoSection } from '../../../../common/styled/zuno_section';
-import { ZunoTextFormField, zunoInputFilter } from '../../../../common/styled/zuno_text_form_field';
+import { ZunoTextFormField } from '../../../../common/styled/zuno_text_form_field';
 import { TextUtils } from '../../../../common/utils/text_utils';
 import { type BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
 
@@ -21,7 +21,7 @@ function ManagerPhoneField({ manager }: { manager: BusinessManagerForm }) {
     manager.businessManagerPhone === '' ? '' : TextUtils.maskPhone(manager.businessManagerPhone),
   );
   // Each field masks its own digits.
-  const [filters] = useState(() => [zunoInputFilter(TextUtils.phoneFormatter(initial))]);
+  const [filters] = useState(() => [TextUtils.phoneFormatter(initial)]);
   return (
     <ZunoTextFormField
       initialValue={initial}

@@ -17,7 +17,7 @@ import { ZunoForm, type ZunoFormKey } from '../../../../common/styled/zuno_form'
 import { ZunoLoadingIndicator } from '../../../../common/styled/zuno_loading_indicator';
 import { useSnackBarMessenger } from '../../../../common/styled/zuno_messenger';
 import { ZunoSection } from '../../../../common/styled/zuno_section';
-import { ZunoTextFormField, zunoInputFilter } from '../../../../common/styled/zuno_text_form_field';
+import { ZunoTextFormField } from '../../../../common/styled/zuno_text_form_field';
 import { InternalInputFormatters } from '../../../../common/utils/internal_input_formatters';
 import { BinregBloc } from '../../../binreg/presentation/bloc/binreg_bloc';
 import {
@@ -41,7 +41,7 @@ import {
 import { BusinessByEntityDialog } from './business_by_entity_dialog';
 import { BusinessContacts } from './business_contacts';
 
-const DIGITS = [zunoInputFilter(InternalInputFormatters.digitsOnly)];
+const DIGITS = [InternalInputFormatters.digitsOnly];
 const BIN_LENGTH = 12;
 
 export interface EntityPageProps {
