@@ -5,17 +5,18 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { AddNewBusinessProcessScreen } from '../../business_process/presentation/add_new_business_process_screen';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CachedFormsListScreenOf } from '../../cache/presentation/cached_forms_list_screen';
 import { BusinessListScreen } from './business_list_screen';
 import { useBusinessPush } from './business_push';
 import { useBusinessRepositories } from './business_repositories';
-import { InDevelopmentPage } from './in_development_page';
 
 const SOURCE = '_BusinessScreenState';
 const DRAFT_KINDS = [new CachedAddBusinessType()];
@@ -30,9 +31,10 @@ export function BusinessScreen() {
   const { t } = useTranslation();
   const push = useBusinessPush();
   const { cacheRepository } = useBusinessRepositories();
-  // The add process is not built yet; it opens without a draft, or with the tapped one.
-  const openAddProcess = (_draftId: string | null) =>
-    push(<InDevelopmentPage title={t('feature.business.tab')} />);
+  const { sqlDatabase, prodRestClient } = useApplicationInitialization();
+  // Without a draft, or with the tapped one to resume.
+  const openAddProcess = (draftId: string | null) =>
+    push(<AddNewBusinessProcessScreen id={draftId} db={sqlDatabase} restClient={prodRestClient} />);
   const add = () => {
     void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
     openAddProcess(null);
