@@ -174,6 +174,15 @@ describe('BusinessRequirementPage', () => {
     expect(requirement.businessRequirements).toEqual([]);
   });
 
+  test('a stored other need alone counts from the start, so page 1 passes on a resume', () => {
+    const form = supported();
+    form.businessRequirementForm.businessOtherRequirement = 'Обучение';
+    form.businessRequirementForm.businessRequirementItems.push('requirement-other');
+    const { count, validate } = renderPage(1, form);
+    expect(count()).toBe('1');
+    expect(validate()).toBe(true);
+  });
+
   test('blanks in the other text tick the box on the next visit but do not count', () => {
     const form = supported();
     form.businessRequirementForm.businessOtherRequirement = '   ';
