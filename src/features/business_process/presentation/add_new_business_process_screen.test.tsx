@@ -98,9 +98,13 @@ describe('AddNewBusinessProcessScreen', () => {
   test('a new questionnaire stores nothing until a step changes, then its draft without a position', async () => {
     const db = newDatabase();
     const { skip } = renderProcess(db, null);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
     await screen.findByText('Потребность в мерах господдержки бизнеса');
     expect(await drafts(db)).toEqual([]);
     skip();
+    // A save shows no loader: the page stays while the draft is written.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Потребности бизнеса', { selector: 'div' })).toBeTruthy();
     await screen.findByText(/^Сохраненно в \d\d:\d\d:\d\d$/);
     const [row] = await drafts(db);
     expect(row?.name).toBe('Вывеска не указана');
@@ -132,7 +136,7 @@ describe('AddNewBusinessProcessScreen', () => {
     await storeDraft(db, 'draft-1', JSON.stringify(json));
     const { skip } = renderProcess(db, 'draft-1');
     await screen.findByText('Выбрано потребностей');
-    expect(screen.getByDisplayValue('1')).toBeTruthy(); // the stored requirement count
+    expect(screen.getByDisplayValue('2')).toBeTruthy(); // the stored requirement and other need
     skip();
     await waitFor(async () => expect((await drafts(db))[0]?.name).toBe('д'.repeat(149)));
     const [row] = await drafts(db);
