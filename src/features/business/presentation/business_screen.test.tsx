@@ -38,6 +38,7 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
     'ru',
     undefined,
     { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
+    { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
   return { ...storage, ...hosted, calls };
 }
@@ -72,7 +73,7 @@ describe('the business tab', () => {
     expect(log.mock.calls.filter((c) => c[0] === 'AddNewBusiness button press')).toEqual([
       ['AddNewBusiness button press', '_BusinessScreenState'],
     ]);
-    await waitFor(() => expect(screen.getByText('Ведется адаптация')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy());
   });
 
   test.each([

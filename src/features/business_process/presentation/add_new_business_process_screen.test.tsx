@@ -7,10 +7,11 @@ import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixt
 import { newDatabase } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationInfo } from '../../../app/core/application/application_info';
+import { InitializationContext } from '../../../app/core/application/application_initialization';
+import type { ApplicationInitializationState } from '../../../app/core/application/application_initialization_steps';
 import { StackNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
-import type { RestClient } from '../../../app/internal/network/rest_client';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocProvider } from '../../../common/base/bloc_react';
@@ -71,7 +72,11 @@ function renderProcess(db: SqlDatabase, id: string | null) {
           <BlocProvider value={references}>
             <ZunoMessengerProvider>
               <StackNavigator>
-                <AddNewBusinessProcessScreen id={id} db={db} restClient={{} as RestClient} />
+                <InitializationContext.Provider
+                  value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
+                >
+                  <AddNewBusinessProcessScreen id={id} />
+                </InitializationContext.Provider>
               </StackNavigator>
             </ZunoMessengerProvider>
           </BlocProvider>
