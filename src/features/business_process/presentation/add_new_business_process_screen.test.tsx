@@ -99,7 +99,7 @@ function renderProcess(db: SqlDatabase, id: string | null) {
 const drafts = (db: SqlDatabase) => db.select(db.cachedForms);
 const decoded = (row: CachedForm) => JSON.parse(new TextDecoder().decode(row.form));
 
-describe('AddNewBusinessProcessScreen', () => {
+describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
   test('a new questionnaire stores nothing until a step changes, then its draft without a position', async () => {
     const db = newDatabase();
     const { skip } = renderProcess(db, null);

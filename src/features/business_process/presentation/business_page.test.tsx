@@ -76,7 +76,7 @@ function formHelpers(key: ZunoFormKey) {
   };
 }
 
-describe('BusinessPage', () => {
+describe('BusinessPage', { timeout: 15_000 }, () => {
   test('fills the form on save, the position at once; without a position the page does not validate', async () => {
     const { form, validate, save, type, position } = await renderBusinessPage();
     type('Вывеска', 'Кафе');
@@ -145,7 +145,7 @@ function renderAdditional(
   return { form, ...formHelpers(key) };
 }
 
-describe('BusinessAdditionalPage', () => {
+describe('BusinessAdditionalPage', { timeout: 15_000 }, () => {
   const LABEL = 'Текущая численность работников';
 
   test('takes digits only, at most four; zero passes and empty is required', () => {

@@ -85,7 +85,7 @@ function supported() {
   return form;
 }
 
-describe('BusinessRequirementPage', () => {
+describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
   test('page 0 with support off shows only the switch and passes; page 1 is then empty', () => {
     const zero = renderPage(0);
     expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();

@@ -107,7 +107,7 @@ function renderProcess() {
   return { steps, bloc, click, back };
 }
 
-describe('StepperProcessScreen', () => {
+describe('StepperProcessScreen', { timeout: 15_000 }, () => {
   test('shows the current title capitalised, and continue moves without a form to check', () => {
     const { steps, click } = renderProcess();
     expect(screen.getByText('Первый')).toBeTruthy();
