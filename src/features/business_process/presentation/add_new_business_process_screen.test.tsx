@@ -59,7 +59,10 @@ async function storeDraft(db: SqlDatabase, id: string, form: Uint8Array | string
 }
 
 function renderProcess(db: SqlDatabase, id: string | null) {
-  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const service = new MemoryGeolocationService();
+  // No position until the test hands one, however long the periodic checks run.
+  service.current = new Error('нет позиции');
+  const geolocator = new GeolocatorBloc(service);
   const applicationBloc = new ApplicationBloc({
     getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
   });

@@ -39,7 +39,10 @@ const status = (id: string, isDefault: boolean) =>
 async function renderBusinessPage(form = new BusinessForm(), statuses = [status('NEW', true)]) {
   const db = newDatabase();
   for (const s of statuses) await db.upsert(db.businessStatuses, s);
-  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const service = new MemoryGeolocationService();
+  // No position until the test hands one, however long the periodic checks run.
+  service.current = new Error('нет позиции');
+  const geolocator = new GeolocatorBloc(service);
   const key = new ZunoFormKey();
   const Wrapper = i18nWrapper();
   render(
