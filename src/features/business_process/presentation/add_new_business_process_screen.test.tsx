@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { storedDraftText } from '../../../../test/fixtures/business_draft';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { newDatabase } from '../../../../test/fixtures/storage';
@@ -63,6 +63,7 @@ function renderProcess(db: SqlDatabase, id: string | null) {
   // No position until the test hands one, however long the periodic checks run.
   service.current = new Error('нет позиции');
   const geolocator = new GeolocatorBloc(service);
+  onTestFinished(() => geolocator.close());
   const applicationBloc = new ApplicationBloc({
     getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
   });

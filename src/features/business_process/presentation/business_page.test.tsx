@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { newDatabase } from '../../../../test/fixtures/storage';
 import * as reporting from '../../../app/core/application/reporting_zone';
@@ -43,6 +43,7 @@ async function renderBusinessPage(form = new BusinessForm(), statuses = [status(
   // No position until the test hands one, however long the periodic checks run.
   service.current = new Error('нет позиции');
   const geolocator = new GeolocatorBloc(service);
+  onTestFinished(() => geolocator.close());
   const key = new ZunoFormKey();
   const Wrapper = i18nWrapper();
   render(
