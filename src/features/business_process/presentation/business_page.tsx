@@ -14,7 +14,7 @@ import { ZunoCheckboxFormField } from '../../../common/styled/zuno_checkbox_form
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoSection } from '../../../common/styled/zuno_section';
-import { ZunoTextFormField, zunoInputFilter } from '../../../common/styled/zuno_text_form_field';
+import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
 import { InternalInputFormatters } from '../../../common/utils/internal_input_formatters';
 import type { BusinessForm } from '../../business_form/domain/business_form';
 import { GeoCoordinates } from '../../geolocation/presentation/geo_coordinates';
@@ -147,7 +147,7 @@ export function BusinessPage({ formKey, form, db }: BusinessPageProps) {
   );
 }
 
-const digitsOnly = [zunoInputFilter(InternalInputFormatters.digitsOnly)];
+const digitsOnly = [InternalInputFormatters.digitsOnly];
 
 /** The additional data: employees, cash register and payment terminal. */
 export function BusinessAdditionalPage({ formKey, form }: { formKey: ZunoFormKey; form: BusinessForm }) {
