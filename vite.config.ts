@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
               appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+              businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
             }
           : mode === 'http-test'
             ? {

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
@@ -59,7 +60,7 @@ import { BusinessAdditionalPage, BusinessPage } from './business_page';
 import { BusinessPreviewPage } from './business_preview_page';
 import { BusinessRequirementPage } from './business_requirement_page';
 
-export interface AddNewBusinessProcessScreenProps {
+interface ProcessProps {
   /** The draft to resume; none for a new questionnaire. */
   id: string | null;
   db: SqlDatabase;
@@ -72,7 +73,7 @@ interface LoadFailure {
   readonly stackTrace: string;
 }
 
-function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenProps) {
+function useProcessMembers({ id, db, restClient }: ProcessProps) {
   const { i18n } = useTranslation();
   const formKey = useZunoFormKey();
   const form = useRef(new BusinessForm());
@@ -173,7 +174,12 @@ function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: 
 }
 
 /** The add-business questionnaire on the stepper, saved as a draft after every step change. */
-export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenProps) {
+export function AddNewBusinessProcessScreen({ id }: { id: string | null }) {
+  const { sqlDatabase, prodRestClient } = useApplicationInitialization();
+  return <AddNewBusinessProcess id={id} db={sqlDatabase} restClient={prodRestClient} />;
+}
+
+function AddNewBusinessProcess(props: ProcessProps) {
   const navigator = useNavigator();
   const geolocator = useBloc(GeolocatorBloc);
   const { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc } =
