@@ -54,14 +54,14 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await row(page, 'Финансирование').click();
     await row(page, 'Микрокредитование').click();
     await row(page, 'Другое').click();
-    await page.getByLabel('Другое').fill(OTHER_NEED);
+    await page.getByRole('textbox', { name: 'Другое' }).fill(OTHER_NEED);
     await expect(page.getByRole('textbox').first()).toHaveValue('2');
     await shot(page, '03-needs-picked');
     await proceed(page);
 
     // Step 3, the owner, is skipped; steps 4 and 5 are filled.
     await title(page, ru.feature.business.owner_page.title);
-    await shot(page, '04-owner-in-development');
+    await shot(page, '04-owner');
     await skip(page);
     await title(page, ru.feature.business.business_page.title);
     await proceed(page);
@@ -80,15 +80,16 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await expect(page.getByText(/^Сохраненно в \d\d:\d\d:\d\d$/)).toBeVisible();
     await shot(page, '06-primary');
     await proceed(page);
-    await proceed(page); // the photos step has no form yet
+    await title(page, ru.feature.business.photo_page.title);
+    await skip(page);
 
-    // The preview: six rows, the owner step marked skipped; its row leads back to it.
-    await expect(page.getByText(ru.steps.skipped)).toHaveCount(1);
+    // The preview: six rows, the owner and photos steps marked skipped; a row leads back to its step.
+    await expect(page.getByText(ru.steps.skipped)).toHaveCount(2);
     await expect(page.getByText('Сохранить как черновик')).toBeVisible();
     await expect(button(page, /^отправить$/i)).toBeDisabled();
     await shot(page, '07-preview');
     await page.getByText(ru.feature.business.owner_page.title, { exact: true }).first().click();
-    await expect(page.getByText(ru.messages.developing)).toBeVisible();
+    await expect(page.getByLabel(ru.feature.business.fields.input_iin_bin)).toBeVisible();
 
     // Closed on step 3: the draft is listed among the saved ones.
     await button(page, 'close').click();
@@ -105,7 +106,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await page.getByText(SIGN).click();
     await expect(page.getByText(ru.feature.business.requirement_page.picked_requirements)).toBeVisible();
     await proceed(page);
-    await expect(page.getByLabel('Другое')).toHaveValue(OTHER_NEED);
+    await expect(page.getByRole('textbox', { name: 'Другое' })).toHaveValue(OTHER_NEED);
     await expect(row(page, 'Микрокредитование')).toBeVisible();
     await shot(page, '10-resumed-needs');
     await proceed(page);
