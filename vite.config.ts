@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+              syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
             }
           : mode === 'http-test'
             ? {
