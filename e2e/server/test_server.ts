@@ -22,9 +22,11 @@
  * other token. `lists` replaces the rows of a list operation (JSON rows as the server sends them);
  * `maxPageSize` caps every page as a server may. `handler` replaces the whole API (transport tests).
  *
- * The HTTP build (dist-http, built by `vite build --mode http-test`) talks to API_ORIGIN_OF_HTTP_BUILD;
- * in Playwright, `openHttpBuild(context, server)` from e2e/server/http_build.ts routes that origin to a
- * started server and opens the build's page.
+ * The HTTP build (dist-http, built by `vite build --mode http-test`, served by the Playwright config at
+ * HTTP_BUILD_URL of e2e/browser.ts) starts on API_ORIGIN_OF_HTTP_BUILD. From e2e/server/http_build.ts:
+ * `openHttpBuild(browser, server)` opens it in a fresh guarded context whose API origin is routed to
+ * `server`; for a context of your own (a kept profile), `routeApiTo(context, server)` does the routing.
+ * Through the route the browser's preflights are answered by Playwright, not logged here.
  */
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -287,6 +289,15 @@ export interface Behaviour {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const corsByOrigin = new Map<string, CorsHeaders>();
+const corsFor = (origin: string): CorsHeaders => {
+  let cors = corsByOrigin.get(origin);
+  if (!cors) {
+    cors = documentedCors(origin);
+    corsByOrigin.set(origin, cors);
+  }
+  return cors;
+};
 const answering = new WeakMap<ServerResponse, Record<string, string>>();
 
 /** Headers of an answer with the CORS headers that answer carries (none when they are switched off). */
@@ -448,7 +459,7 @@ export class TestServer {
     this.received.push(seen);
     const b = this.behaviour;
     const origin = typeof seen.headers.origin === 'string' ? seen.headers.origin : '*';
-    const cors = documentedCors(origin);
+    const cors = corsFor(origin);
     answering.set(res, b.corsOnAnswers ? cors.answer : {});
     if (seen.method === 'OPTIONS') {
       if (b.preflight === 'answer') res.writeHead(204, cors.preflight).end();
