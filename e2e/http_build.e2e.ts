@@ -33,6 +33,13 @@ const TABLE_OF: Record<ListOperation, string> = {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
+/** A snack bar with the text, once it has grown in fully (for the screenshot). */
+async function expectSnackBar(page: Page, text: string): Promise<void> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('opacity', '1');
+}
+
 async function expectDesktop(page: Page): Promise<void> {
   for (const title of TAB_TITLES)
     await expect(page.getByText(title, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
@@ -85,6 +92,7 @@ test('on the HTTP build the inspector signs in through the server and the lists 
 
   await signIn(page, 'wrong-pw');
   await expect(page.getByText(REFUSED_LOGIN.non_field_errors[0]!, { exact: true })).toBeVisible();
+  await expectSnackBar(page, REFUSED_LOGIN.non_field_errors[0]!);
   await shot(page, 'http-01-refused');
   expect(server.callsOf('apiAuthToken').map((c) => c.body)).toEqual([
     { username: TEST_USER.username, password: 'wrong-pw' },
@@ -136,7 +144,7 @@ test('on the HTTP build a failing list shows the server message and the repeat w
   server.fail('apiIssueTypes', { status: 401, body: INVALID_TOKEN });
   await page.reload();
   await expect(page.getByRole('button', { name: ru.button.login })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Необходимо выполнить авторизацию')).toBeVisible();
+  await expectSnackBar(page, 'Необходимо выполнить авторизацию');
   await shot(page, 'http-04-signed-out');
   expect(outside).toEqual([]);
   await context.close();
