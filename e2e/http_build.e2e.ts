@@ -1,8 +1,10 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { CONNECTION_FAILURE_TEXT } from '../src/common/styled/zuno_error_mapper';
 import { openHarness } from './browser';
 import { type HttpBuildSession, openHttpBuild } from './server/http_build';
 import {
+  type Failure,
   INVALID_TOKEN,
   LIST_OPERATIONS,
   type ListOperation,
@@ -146,6 +148,35 @@ test('on the HTTP build a failing list shows the server message and the repeat w
   await expect(page.getByRole('button', { name: ru.button.login })).toBeVisible({ timeout: 30_000 });
   await expectSnackBar(page, 'Необходимо выполнить авторизацию');
   await shot(page, 'http-04-signed-out');
+  expect(outside).toEqual([]);
+  await context.close();
+});
+
+test('on the HTTP build every failed sign-in says something, and the form stays as it was', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await toLoginScreen(browser);
+  const cases: [string, Failure, string][] = [
+    ['a dropped connection', { cut: true }, CONNECTION_FAILURE_TEXT],
+    ['an HTML page with 200', { status: 200, body: '<html><body>Вход</body></html>' }, ru.error.common],
+    ['an answer without token', { status: 200, body: { username: TEST_USER.username } }, ru.error.common],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
+      `${ru.error.common} (код: 502)`,
+    ],
+  ];
+  for (const [name, failure, text] of cases) {
+    const off = server.fail('apiAuthToken', failure);
+    await signIn(page, TEST_USER.password);
+    await expect(page.getByRole('alert').filter({ hasText: text }), name).toBeVisible();
+    await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
+    await expect(page.getByLabel(ru.feature.auth.input_login)).toHaveValue(TEST_USER.username);
+    await page.getByRole('alert').getByRole('button').click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    off();
+  }
   expect(outside).toEqual([]);
   await context.close();
 });
