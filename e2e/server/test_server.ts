@@ -25,7 +25,8 @@
  * The HTTP build (dist-http, built by `vite build --mode http-test`, served by the Playwright config at
  * HTTP_BUILD_URL of e2e/browser.ts) starts on API_ORIGIN_OF_HTTP_BUILD. From e2e/server/http_build.ts:
  * `openHttpBuild(browser, server)` opens it in a fresh guarded context whose API origin is routed to
- * `server`; for a context of your own (a kept profile), `routeApiTo(context, server)` does the routing.
+ * `server`; `openHttpBuildAtLogin` and `openHttpBuildSignedIn` go on to the login screen or through the
+ * sign-in to the desktop; for a context of your own (a kept profile), `routeApiTo(context, server)`.
  * Through the route the browser's preflights are answered by Playwright, not logged here.
  */
 import { readFileSync } from 'node:fs';
