@@ -14,9 +14,8 @@
  *
  * A failure switch has any of: status with body (JSON unless a text; contentType, headers), delayMs (wait,
  * then answer: with the status if one is given, else as usual), hang (never answer), cut (drop the
- * connection without an answer), slowReadMs (read the request body one chunk per that many ms, then
- * answer), times (how many matching calls it applies to; then it switches itself off). Switches are
- * matched by operation name and, optionally, by query values; the newest matching switch wins.
+ * connection without an answer), times (how many matching calls it applies to; then it switches itself
+ * off). Switches are matched by operation name and, optionally, by query values; the newest wins.
  *
  * Sign-in: the login `users` (default TEST_USER) get `token`; every other operation answers 401 to any
  * other token. `lists` replaces the rows of a list operation (JSON rows as the server sends them);
@@ -111,15 +110,9 @@ export interface Call {
   headers: Record<string, string>;
 }
 
-function readBody(req: IncomingMessage, slowReadMs: number, done: (body: Buffer) => void): void {
+function readBody(req: IncomingMessage, done: (body: Buffer) => void): void {
   const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => {
-    chunks.push(c);
-    if (slowReadMs > 0) {
-      req.pause();
-      setTimeout(() => req.resume(), slowReadMs);
-    }
-  });
+  req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => done(Buffer.concat(chunks)));
 }
 
@@ -250,7 +243,6 @@ export interface Failure {
   delayMs?: number;
   hang?: boolean;
   cut?: boolean;
-  slowReadMs?: number;
   /** Applies to this many matching calls, then switches itself off. */
   times?: number;
 }
@@ -436,10 +428,7 @@ export class TestServer {
 
   private take(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    // A switch's slow reading must start with the first chunk, before the body is known.
-    const early = operationOf(req.method ?? '', url.pathname, null);
-    const slow = this.switchFor(early?.operation ?? null, url.searchParams)?.failure.slowReadMs ?? 0;
-    readBody(req, slow, (body) => {
+    readBody(req, (body) => {
       const seen: Seen = {
         method: req.method ?? '',
         path: url.pathname,
