@@ -131,14 +131,23 @@ test('on the loopback server a photo answering 404 says so with the code and the
     await page.getByRole('button', { name: ru.button.login }).click();
     await desktopShown(page);
 
+    // A failed fetch shows the error card; its button fetches again.
+    const off = server.fail('apiGetRequestsByBusinessId', {
+      status: 500,
+      body: { detail: 'Запросы недоступны' },
+    });
     await row(page, MINIMARKET).click();
+    await expect(page.getByText('Запросы недоступны')).toBeVisible();
+    await shot(page, 'card-11-fetch-failed');
+    off();
+    await page.getByRole('button', { name: ru.business.update.toUpperCase() }).click();
     await page.getByRole('tab', { name: 'ФОТО' }).click();
     const card = page.getByRole('button', { name: 'Вывеска' });
     await expect(card).toContainText('Не удалось');
     await expect(card).toContainText('загрузить фото');
     await expect(card).toContainText('404');
     await expect(card.locator('svg')).toBeVisible();
-    await shot(page, 'card-11-photo-404');
+    await shot(page, 'card-12-photo-404');
     expect(server.calls.some((c) => c.path === '/media/gone.jpg')).toBe(true);
     expect(outside).toEqual([]);
     await context.close();
