@@ -98,8 +98,10 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await expect(entries.last()).toContainText('Назначено уточнение');
   await shot(page, 'card-10-history');
 
-  // The tab's nearby lists report their start before the first position; that is theirs, not the card's.
-  expect(errors.filter((e) => !e.includes('координаты не получены'))).toEqual([]);
+  // The map tab's state object fails, as it should, while no position is known yet.
+  expect(errors.filter((e) => e !== 'Не удается запросить бизнесы, так как координаты не получены')).toEqual(
+    [],
+  );
   expect(outside).toEqual([]);
   await context.close();
 });
