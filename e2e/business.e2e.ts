@@ -69,6 +69,18 @@ test.describe('on the demo build', () => {
     await expect(page.getByText('1 из 2')).toBeVisible();
     await shot(page, 'business-03-search');
 
+    // The screens still to come open as pages of their own, and the back arrow returns to the list.
+    await page.getByRole('button', { name: 'add_business' }).click();
+    await expect(page.getByText(ru.messages.developing)).toBeVisible();
+    await shot(page, 'business-08-add-in-development');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Минимаркет «Береке»' }).click();
+    await expect(page.getByText(ru.messages.developing)).toBeVisible();
+    await expect(page.getByText('Минимаркет «Береке»')).toBeVisible();
+    await shot(page, 'business-09-card-in-development');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['Минимаркет «Береке»']);
+
     // The window never scrolls: the list does, inside the tab.
     expect(await page.evaluate(() => document.scrollingElement?.scrollHeight ?? 0)).toBeLessThanOrEqual(
       PHONE.height,

@@ -103,6 +103,77 @@ describe('the business tab', () => {
   });
 });
 
+test('the scope closes its state objects list, clarification, map, feed, references; without a scope above, a view fails', async () => {
+  const { BusinessScopeState, useBusinessScope } = await import('./business_scope');
+  const { emptyBusinessRepositories } = await import('../../../../test/fixtures/business');
+  const { GeolocatorBloc } = await import('../../geolocation/presentation/bloc/geolocator_bloc');
+  const { MemoryGeolocationService } = await import('../../../platform/geolocation');
+  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const scope = new BusinessScopeState(emptyBusinessRepositories(), geolocator);
+  const closed: string[] = [];
+  for (const [name, bloc] of Object.entries(scope)) {
+    vi.spyOn(bloc as { close(): Promise<void> }, 'close').mockImplementation(async () => {
+      closed.push(name);
+    });
+  }
+  await scope.close();
+  expect(closed).toEqual([
+    'businessListBloc',
+    'businessClarificationListBloc',
+    'businessMapBloc',
+    'feedBloc',
+    'businessReferencesBloc',
+  ]);
+  await geolocator.close();
+  const { renderHook } = await import('@testing-library/react');
+  expect(() => renderHook(() => useBusinessScope())).toThrow(/No BusinessScope/);
+});
+
+describe('the list footer and the way back to the top', () => {
+  test('a failed feed page offers "Загрузить еще" and says why; the button asks again', async () => {
+    const storage = await businessStorage();
+    storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(3));
+    let fail: (e: Error) => void = () => {};
+    const page = () =>
+      new Promise<never>((_, reject) => {
+        fail = reject;
+      });
+    const feed = { refreshWithCount: vi.fn(page), dispose() {}, lastResponse: null };
+    await renderHosted(
+      (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
+      'ru',
+      undefined,
+      { ...businessRepositoriesOf(storage), businessFeedRepository: feed },
+    );
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy(), { timeout: 5000 });
+    act(() => fail(new Error('нет связи')));
+    const more = await screen.findByRole('button', { name: /^Загрузить еще$/i });
+    expect(screen.getByText('Error: нет связи')).toBeTruthy();
+    fireEvent.click(more);
+    await waitFor(() => expect(feed.refreshWithCount).toHaveBeenCalledTimes(2));
+  });
+
+  test('the up button shows past 100 px of scroll, logs, and takes the list back to the top', async () => {
+    const { log } = await openBusinessTab();
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    const list = screen.getByTestId('business-list');
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo as never;
+    for (const [top, shown] of [
+      [100, false],
+      [101, true],
+    ] as const) {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      expect(screen.queryByRole('button', { name: 'up' }) !== null).toBe(shown);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'up' }));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+    expect(screen.queryByRole('button', { name: 'up' })).toBeNull();
+    expect(log.mock.calls).toContainEqual(['Jump to start', '_BusinessListState']);
+  });
+});
+
 describe('the saved drafts tab', () => {
   test('re-reads every 3 s, lists only add drafts, and deletes all after the dialog', async () => {
     const { db } = await openBusinessTab(0);
