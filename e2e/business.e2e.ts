@@ -75,9 +75,8 @@ test.describe('on the demo build', () => {
     await shot(page, 'business-08-add-in-development');
     await page.goBack();
     await page.getByRole('heading', { name: 'Минимаркет «Береке»' }).click();
-    await expect(page.getByText(ru.messages.developing)).toBeVisible();
-    await expect(page.getByText('Минимаркет «Береке»')).toBeVisible();
-    await shot(page, 'business-09-card-in-development');
+    await expect(page.getByRole('tab', { name: ru.business.data.toUpperCase() })).toBeVisible();
+    await shot(page, 'business-09-card');
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect.poll(() => rowTitles(page)).toEqual(['Минимаркет «Береке»']);
 
