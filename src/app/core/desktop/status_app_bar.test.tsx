@@ -34,7 +34,10 @@ describe('the pin follows the application-wide position', () => {
   }>([
     {
       name: 'before any check',
-      arrange: () => {},
+      // The 3-second check may come while a loaded machine renders: its read never answers here.
+      arrange: (s) => {
+        s.getCurrentPosition = () => new Promise(() => {});
+      },
       check: false,
       colour: 'rgb(252, 202, 94)',
       title: NOT_RECEIVED,
