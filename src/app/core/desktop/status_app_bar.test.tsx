@@ -36,10 +36,10 @@ describe('the pin follows the application-wide position', () => {
     lines: string[];
   }>([
     {
-      name: 'before any check',
-      // The 3-second check may come while a loaded machine renders: its read never answers here.
+      name: 'before any position answer',
+      // The 3-second tick may check on a slow run: its read must not answer either.
       arrange: (s) => {
-        s.getCurrentPosition = () => new Promise(() => {});
+        vi.spyOn(s, 'getCurrentPosition').mockReturnValue(new Promise(() => {}));
       },
       check: false,
       colour: 'rgb(252, 202, 94)',

@@ -6,10 +6,10 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CachedFormsListScreenOf } from '../../cache/presentation/cached_forms_list_screen';
 import { BusinessListScreen } from './business_list_screen';
@@ -34,7 +34,7 @@ export function BusinessScreen() {
   const openAddProcess = (_draftId: string | null) =>
     push(<InDevelopmentPage title={t('feature.business.tab')} />);
   const add = () => {
-    void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
+    logUserAction('AddNewBusiness button press', SOURCE);
     openAddProcess(null);
   };
   const openDraft = (id: string, row: CachedForm) => {
