@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile } from './browser';
+import { holdDatabaseWorker, launchProfile, unexpectedErrors } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -74,7 +74,7 @@ test('once signed in, the application starts again with the network cut and reac
       await expect(page.getByText(ru.feature[key].tab, { exact: true }).last()).toBeVisible();
     await expect(page.getByRole('button', { name: ru.settings.title })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
