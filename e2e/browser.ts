@@ -78,3 +78,15 @@ export async function holdDatabaseWorker(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** A page error a start may show as it should: the business map asks before the first position is known. */
+export const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
+
+/** The page errors other than the expected ones (matched by message). */
+export function unexpectedErrors(
+  errors: readonly string[],
+  expected: readonly (string | RegExp)[] = [],
+): string[] {
+  const allowed = [NO_POSITION_FOR_MAP, ...expected];
+  return errors.filter((e) => !allowed.some((a) => (typeof a === 'string' ? a === e : a.test(e))));
+}

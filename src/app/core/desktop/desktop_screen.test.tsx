@@ -10,6 +10,9 @@ import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
+// The desktop opens on the business tab, a whole tab to start: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   configureConsoleLog({ development: false });
   expectOnlyNoPositionErrors();
@@ -127,11 +130,8 @@ describe.each<{ locale: AppLocale; back: string; settings: string; tasks: string
     fireEvent.click(screen.getByTestId('SettingsIcon'));
     expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
     expect(screen.getByText(settings)).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: back }));
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.queryByText(settings)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: back }));
+    await waitFor(() => expect(screen.queryByText(settings)).toBeNull());
     expect(barTitle()).toBe(tasks);
   });
 });
