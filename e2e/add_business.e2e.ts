@@ -54,7 +54,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await row(page, 'Финансирование').click();
     await row(page, 'Микрокредитование').click();
     await row(page, 'Другое').click();
-    await page.getByLabel('Другое').fill(OTHER_NEED);
+    await page.getByRole('textbox', { name: 'Другое' }).fill(OTHER_NEED);
     await expect(page.getByRole('textbox').first()).toHaveValue('2');
     await shot(page, '03-needs-picked');
     await proceed(page);
@@ -105,7 +105,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await page.getByText(SIGN).click();
     await expect(page.getByText(ru.feature.business.requirement_page.picked_requirements)).toBeVisible();
     await proceed(page);
-    await expect(page.getByLabel('Другое')).toHaveValue(OTHER_NEED);
+    await expect(page.getByRole('textbox', { name: 'Другое' })).toHaveValue(OTHER_NEED);
     await expect(row(page, 'Микрокредитование')).toBeVisible();
     await shot(page, '10-resumed-needs');
     await proceed(page);

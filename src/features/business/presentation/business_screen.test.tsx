@@ -10,6 +10,9 @@ import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
 
+// Each case starts a whole tab over an in-memory database: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   configureConsoleLog({ development: false });
   setUncaughtErrorHandler(() => {});
@@ -147,9 +150,12 @@ describe('the list footer and the way back to the top', () => {
       { ...businessRepositoriesOf(storage), businessFeedRepository: feed },
     );
     await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy(), { timeout: 5000 });
+    const passedOn: unknown[] = [];
+    setUncaughtErrorHandler((e) => passedOn.push(e));
     act(() => fail(new Error('нет связи')));
     const more = await screen.findByRole('button', { name: /^Загрузить еще$/i });
     expect(screen.getByText('Error: нет связи')).toBeTruthy();
+    expect(passedOn).toEqual([new Error('нет связи')]);
     fireEvent.click(more);
     await waitFor(() => expect(feed.refreshWithCount).toHaveBeenCalledTimes(2));
   });

@@ -141,7 +141,9 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
       'requirement-item-microcredit',
       'requirement-other',
     ]);
-    act(() => fireEvent.change(screen.getByLabelText('Другое'), { target: { value: 'Обучение' } }));
+    act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Другое' }), { target: { value: 'Обучение' } }),
+    );
     expect(requirement.businessOtherRequirement).toBe('Обучение');
     expect(count()).toBe('2');
 
@@ -160,7 +162,7 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
     r.businessOtherRequirement = 'Обучение';
     r.businessRequirementItems.push('requirement-other');
     const { tap, requirement, count } = renderPage(1, form);
-    expect(screen.getByLabelText('Другое')).toBeTruthy(); // the switch is on, the text shown
+    expect(screen.getByRole('textbox', { name: 'Другое' })).toBeTruthy(); // the switch is on, the text shown
     tap('Разрешительные документы');
     tap('Вывеска');
     tap('Меры поддержки');
@@ -187,7 +189,7 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
     const form = supported();
     form.businessRequirementForm.businessOtherRequirement = '   ';
     const { count } = renderPage(0, form, flatGroups);
-    expect(screen.getByLabelText('Своя потребность')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Своя потребность' })).toBeTruthy();
     expect(count()).toBe('0');
   });
 
@@ -197,7 +199,9 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
     tap('Консультация');
     tap('Своя потребность');
     expect(validate()).toBe(false); // the opened text field is required
-    act(() => fireEvent.change(screen.getByLabelText('Своя потребность'), { target: { value: 'x' } }));
+    act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Своя потребность' }), { target: { value: 'x' } }),
+    );
     expect(validate()).toBe(true);
     expect(requirement.businessRequirements).toEqual(['consult']);
   });
