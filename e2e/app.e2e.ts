@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile } from './browser';
+import { holdDatabaseWorker, launchProfile, NO_POSITION_FOR_MAP } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -38,7 +38,7 @@ test('the application shows its loading screen and opens db.sqlite in the origin
       });
     await expect.poll(present).toEqual(['db.sqlite', 'system_db.sqlite']);
     expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
-    expect(errors).toEqual([]);
+    expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
   } finally {
@@ -74,7 +74,7 @@ test('once signed in, the application starts again with the network cut and reac
       await expect(page.getByText(ru.feature[key].tab, { exact: true }).last()).toBeVisible();
     await expect(page.getByRole('button', { name: ru.settings.title })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
-    expect(errors).toEqual([]);
+    expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

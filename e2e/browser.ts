@@ -10,6 +10,9 @@ export const BASE_URL = `http://127.0.0.1:${HARNESS_PORT}`;
 export const HTTP_BUILD_PORT = HARNESS_PORT + 1000;
 export const HTTP_BUILD_URL = `http://127.0.0.1:${HTTP_BUILD_PORT}`;
 
+/** The map's error while no position is known yet: specified, and thrown to the global handler. */
+export const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
+
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, launchProfile, openHarness } from './browser';
+import { guardNetwork, launchProfile, NO_POSITION_FOR_MAP, openHarness } from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
 const PHONE = { width: 393, height: 851 };
 const PLACE = { latitude: 43.238, longitude: 76.945 };
 // The map asks before the first position may be known; that failure is the only page error expected.
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const rowTitles = (page: Page) => page.locator('[data-testid="business-list"] h3').allTextContents();

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { openHarness } from './browser';
+import { NO_POSITION_FOR_MAP, openHarness } from './browser';
 import { type HttpBuildSession, openHttpBuild } from './server/http_build';
 import {
   INVALID_TOKEN,
@@ -30,8 +30,6 @@ const TABLE_OF: Record<ListOperation, string> = {
   apiMobileSettings: 'MobileSettings',
   apiActivitySubclasses: 'ActivitySubclasses',
 };
-
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
