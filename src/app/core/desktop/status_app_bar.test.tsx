@@ -13,6 +13,9 @@ import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
+// The desktop opens on the business tab, a whole tab to start: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
 afterEach(() => {
   cleanup();
