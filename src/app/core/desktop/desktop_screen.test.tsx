@@ -124,11 +124,8 @@ describe.each<{ locale: AppLocale; back: string; settings: string; tasks: string
     fireEvent.click(screen.getByTestId('SettingsIcon'));
     expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
     expect(screen.getByText(settings)).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: back }));
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.queryByText(settings)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: back }));
+    await waitFor(() => expect(screen.queryByText(settings)).toBeNull());
     expect(barTitle()).toBe(tasks);
   });
 });

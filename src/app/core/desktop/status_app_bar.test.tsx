@@ -23,6 +23,9 @@ afterEach(() => {
   configureConsoleLog({ sink: console });
 });
 
+// Each case starts the desktop, and with it the business tab: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const NOT_RECEIVED = 'Координаты не получены';
 const fixAt = DateTime.fromLocalParts(2024, 3, 5, 14, 7, 9);
 

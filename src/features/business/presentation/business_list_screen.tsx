@@ -6,7 +6,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
 import { showErrorSnackBar } from '../../../common/styled/snack_bar_messenger';
@@ -16,6 +15,7 @@ import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { DateFormatter } from '../../../common/utils/date_formatter';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { SearchBarWidget } from '../../search/presentation/search_bar_widget';
 import { BusinessListBloc } from './bloc/business_list_bloc';
 import {
@@ -102,7 +102,7 @@ function InfoPanel({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessL
 
 function ListHeader({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessListBloc }) {
   const sort = (event: 'Sort by created date' | 'Sort by modification date', send: () => void) => {
-    void VeskLogService.instance.log(event, SOURCE);
+    logUserAction(event, SOURCE);
     send();
   };
   return (
@@ -147,7 +147,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
     return <BusinessThumbnailCard model={models[i - 1]!} {...taps} />;
   };
   const toTop = () => {
-    void VeskLogService.instance.log('Jump to start', SOURCE);
+    logUserAction('Jump to start', SOURCE);
     setShowTop(false);
     scroller.current?.scrollTo({ top: 0 });
   };

@@ -7,6 +7,7 @@ import { DesktopScreen } from '../../../app/core/desktop/desktop_screen';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
 import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
+import { MemoryGeolocationService } from '../../../platform/geolocation';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
 
@@ -36,10 +37,13 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
   const storage = await businessStorage();
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
+  // No position ever: the position's own 3-second check may come on a loaded machine.
+  const geolocation = new MemoryGeolocationService();
+  geolocation.getCurrentPosition = () => new Promise(() => {});
   const hosted = await renderHosted(
     (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
     'ru',
-    undefined,
+    geolocation,
     { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
     { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );

@@ -6,10 +6,10 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { AddNewBusinessProcessScreen } from '../../business_process/presentation/add_new_business_process_screen';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CachedFormsListScreenOf } from '../../cache/presentation/cached_forms_list_screen';
@@ -33,7 +33,7 @@ export function BusinessScreen() {
   // Without a draft, or with the tapped one to resume.
   const openAddProcess = (draftId: string | null) => push(<AddNewBusinessProcessScreen id={draftId} />);
   const add = () => {
-    void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
+    logUserAction('AddNewBusiness button press', SOURCE);
     openAddProcess(null);
   };
   const openDraft = (id: string, row: CachedForm) => {
