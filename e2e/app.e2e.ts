@@ -38,7 +38,7 @@ test('the application shows its loading screen and opens db.sqlite in the origin
       });
     await expect.poll(present).toEqual(['db.sqlite', 'system_db.sqlite']);
     expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
   } finally {

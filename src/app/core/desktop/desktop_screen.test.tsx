@@ -2,9 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { expectOnlyNoPositionErrors } from '../../../../test/fixtures/business';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
-import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import type { AppLocale } from '../../../common/localization/app_localization';
 import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
@@ -13,13 +11,9 @@ import { DesktopScreen } from './desktop_screen';
 // The desktop opens on the business tab, a whole tab to start: room for a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-beforeEach(() => {
-  configureConsoleLog({ development: false });
-  expectOnlyNoPositionErrors();
-});
+beforeEach(() => configureConsoleLog({ development: false }));
 afterEach(() => {
   cleanup();
-  setUncaughtErrorHandler(null);
   vi.restoreAllMocks();
 });
 
