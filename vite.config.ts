@@ -2,13 +2,25 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { TILE_PATH, tileMiddleware } from './e2e/server/tile_server.ts';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
 
 // The harness build adds the storage and benchmark pages beside the application, built the same way.
+// Its preview also serves generated map tiles, which its map takes instead of the real tile server.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precacheServiceWorker()],
+  plugins: [
+    react(),
+    precacheServiceWorker(),
+    mode === 'harness' && {
+      name: 'local-tile-server',
+      configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {
+        server.middlewares.use(tileMiddleware);
+      },
+    },
+  ],
+  define: mode === 'harness' ? { 'import.meta.env.VITE_MAP_TILE_SERVER_URL': JSON.stringify(TILE_PATH) } : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
@@ -23,6 +35,7 @@ export default defineConfig(({ mode }) => ({
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+              mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
             }
           : { main: resolve(import.meta.dirname, 'index.html') },
     },
