@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => ({
               main: resolve(import.meta.dirname, 'index.html'),
               storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+              map: resolve(import.meta.dirname, 'e2e/harness/map.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
               mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),

@@ -95,7 +95,8 @@ export default function GisMapView({
     const width = currentMarker ? Math.round(window.innerWidth * 0.75) : 120;
     p.popup.options.minWidth = width;
     p.popup.options.maxWidth = width;
-    p.popup.options.maxHeight = Math.max(120, Math.round((p.map.getSize().y * 2) / 3));
+    // The map centres on the marker and does not pan for the popup: it must fit above the marker.
+    p.popup.options.maxHeight = Math.max(120, Math.round(p.map.getSize().y / 2 - SELF_MARKER_SIZE - 60));
     p.popup.setLatLng(point);
     p.map.openPopup(p.popup);
     setOpen({ kind: 'self' });
