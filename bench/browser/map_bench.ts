@@ -4,10 +4,6 @@ import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { BusinessStatus } from '../../src/app/internal/database/tables/business_statuses';
-import { Business } from '../../src/app/internal/database/tables/businesses';
-import { Location } from '../../src/app/internal/database/tables/locations';
-import { BusinessModel } from '../../src/app/internal/model/business_model';
 import { BlocProvider } from '../../src/common/base/bloc_react';
 import { settings } from '../../src/common/settings/settings';
 import { DateTime } from '../../src/common/values/date_time';
@@ -17,6 +13,7 @@ import { businessIcon } from '../../src/features/map/presentation/map_icons';
 import { BusinessMarker } from '../../src/features/map/presentation/map_markers';
 import { GeoPosition, MemoryGeolocationService } from '../../src/platform/geolocation';
 import { createTestI18n } from '../../test/fixtures/i18n_fixture';
+import { businessesAt } from '../../test/fixtures/map_businesses';
 
 export interface MapBenchResult {
   name: string;
@@ -33,44 +30,12 @@ L.Map.addInitHook(function (this: L.Map) {
   made.push(this);
 });
 
-const status = new BusinessStatus({
-  id: 'NEW',
-  label: 'Новый',
-  description: 'Новый',
-  order: 0,
-  color: '#1e87f0',
-  isDefault: true,
-  isEditable: true,
-  isSelectable: true,
-});
-const created = DateTime.local(Date.UTC(2024, 0, 1));
 // A fixed scatter over a few kilometres around the centre.
 const points = Array.from({ length: MARKERS }, (_, i) => ({
   latitude: CENTER.latitude + (((i * 7919) % 1000) / 1000 - 0.5) * 0.06,
   longitude: CENTER.longitude + (((i * 104729) % 997) / 997 - 0.5) * 0.08,
 }));
-const models = points.map(
-  (p, i) =>
-    new BusinessModel(
-      new Business({
-        id: `b-${i}`,
-        name: `Магазин ${i}`,
-        displayName: `ТОО ${i}`,
-        addressLine: null,
-        location: `b-${i}`,
-        employeeCount: 1,
-        hasCashRegister: false,
-        hasPaymentTerminal: false,
-        status: 'NEW',
-        statusChanged: created,
-        created,
-        modified: created,
-      }),
-      new Location({ id: `b-${i}`, name: 'Point', latitude: p.latitude, longitude: p.longitude }),
-      status,
-      null,
-    ),
-);
+const models = businessesAt(points);
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const drawn = async () => {

@@ -4,13 +4,8 @@ import L from 'leaflet';
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { BusinessStatus } from '../../src/app/internal/database/tables/business_statuses';
-import { Business } from '../../src/app/internal/database/tables/businesses';
-import { Location } from '../../src/app/internal/database/tables/locations';
-import { BusinessModel } from '../../src/app/internal/model/business_model';
 import { BlocProvider } from '../../src/common/base/bloc_react';
 import { appTheme } from '../../src/common/styled/app_theme';
-import { DateTime } from '../../src/common/values/date_time';
 import { GeolocatorBloc } from '../../src/features/geolocation/presentation/bloc/geolocator_bloc';
 import { GisMap } from '../../src/features/map/presentation/gis_map';
 import {
@@ -19,6 +14,7 @@ import {
   SelfMarkerWithBusinessesPayload,
 } from '../../src/features/map/presentation/map_markers';
 import { createTestI18n } from '../../test/fixtures/i18n_fixture';
+import { businessesAt } from '../../test/fixtures/map_businesses';
 
 export const HARNESS_POINT = { latitude: 43.238, longitude: 76.945 };
 
@@ -29,41 +25,13 @@ L.Map.addInitHook(function (this: L.Map) {
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('n') ?? 12);
-const status = new BusinessStatus({
-  id: 'NEW',
-  label: 'Новый',
-  description: 'Новый',
-  order: 0,
-  color: '#1e87f0',
-  isDefault: true,
-  isEditable: true,
-  isSelectable: true,
-});
-const created = DateTime.local(Date.UTC(2024, 0, 1));
 // Within some 60 m of the point: one cluster at the first zoom.
-const models = Array.from({ length: count }, (_, i) => {
-  const latitude = HARNESS_POINT.latitude + ((i % 4) - 1.5) * 0.0002;
-  const longitude = HARNESS_POINT.longitude + (Math.floor(i / 4) - 1) * 0.0003;
-  return new BusinessModel(
-    new Business({
-      id: `b-${i + 1}`,
-      name: `Магазин ${i + 1}`,
-      displayName: `ТОО Бизнес ${i + 1}`,
-      addressLine: null,
-      location: `b-${i + 1}`,
-      employeeCount: 1,
-      hasCashRegister: false,
-      hasPaymentTerminal: false,
-      status: 'NEW',
-      statusChanged: created,
-      created,
-      modified: created,
-    }),
-    new Location({ id: `b-${i + 1}`, name: 'Point', latitude, longitude }),
-    status,
-    null,
-  );
-});
+const models = businessesAt(
+  Array.from({ length: count }, (_, i) => ({
+    latitude: HARNESS_POINT.latitude + ((i % 4) - 1.5) * 0.0002,
+    longitude: HARNESS_POINT.longitude + (Math.floor(i / 4) - 1) * 0.0003,
+  })),
+);
 
 const geolocator = new GeolocatorBloc();
 const blocs = { list: geolocator, references: geolocator };
