@@ -2,29 +2,31 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { TILE_PATH, tileMiddleware } from './e2e/server/tile_server.ts';
+import { tileMiddleware } from './e2e/server/tile_server.ts';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
 
-// The harness build adds the storage and benchmark pages beside the application, built the same way.
-// Its preview also serves generated map tiles, which its map takes instead of the real tile server.
+// The harness build adds the storage and benchmark pages beside the application, built the same way; the
+// http-test build is the application on the HTTP server client, for the browser tests' loopback server.
+// The previews of both also serve generated map tiles, which their maps take instead of the real tile server.
+const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     precacheServiceWorker(),
-    mode === 'harness' && {
+    testBuild(mode) && {
       name: 'local-tile-server',
       configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {
         server.middlewares.use(tileMiddleware);
       },
     },
   ],
-  define: mode === 'harness' ? { 'import.meta.env.VITE_MAP_TILE_SERVER_URL': JSON.stringify(TILE_PATH) } : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
-    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
     target: 'es2022',
     rollupOptions: {
       input:
@@ -38,7 +40,12 @@ export default defineConfig(({ mode }) => ({
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
               mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
             }
-          : { main: resolve(import.meta.dirname, 'index.html') },
+          : mode === 'http-test'
+            ? {
+                main: resolve(import.meta.dirname, 'index.html'),
+                storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+              }
+            : { main: resolve(import.meta.dirname, 'index.html') },
     },
   },
   preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },

@@ -39,8 +39,6 @@ function makeTile(shade: number): Buffer {
 
 const tiles = [makeTile(238), makeTile(224)];
 
-export const TILE_PATH = '/tiles/';
-
 /** Answers "/tiles/{z}/{x}/{y}.png"; hands every other request on. */
 export function tileMiddleware(req: IncomingMessage, res: ServerResponse, next: () => void): void {
   const match = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.url?.split('?')[0] ?? '');

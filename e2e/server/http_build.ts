@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { guardNetwork, HTTP_BUILD_URL } from '../browser';
+import type { TestServer } from './test_server';
+
+/** The server address the HTTP build starts on, as its build settings give it. */
+export const API_ORIGIN_OF_HTTP_BUILD = (() => {
+  const env = readFileSync(new URL('../../.env.http-test', import.meta.url), 'utf8');
+  const found = /^VITE_PRODUCTION_BASE_URL=(.+)$/m.exec(env);
+  if (!found) throw new Error('.env.http-test: VITE_PRODUCTION_BASE_URL is not set');
+  return new URL(found[1]!.trim()).origin;
+})();
+
+/**
+ * Sends everything the page asks of the HTTP build's server address to `server` instead. The
+ * answer passes as the server gave it (redirects not followed); a dropped connection stays one.
+ */
+export async function routeApiTo(context: BrowserContext, server: TestServer): Promise<void> {
+  await context.route(`${API_ORIGIN_OF_HTTP_BUILD}/**`, async (route) => {
+    const url = server.origin + route.request().url().slice(API_ORIGIN_OF_HTTP_BUILD.length);
+    try {
+      const response = await route.fetch({ url, maxRedirects: 0, timeout: 0 });
+      await route.fulfill({ response });
+    } catch {
+      // The page may be gone already, or the server dropped the connection on purpose.
+      await route.abort('connectionreset').catch(() => {});
+    }
+  });
+}
+
+export interface HttpBuildSession {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that would have left the machine (aborted); a test expects none. */
+  outside: string[];
+}
+
+/** A fresh context on the HTTP build, its server address routed to `server`, the start page opened. */
+export async function openHttpBuild(
+  browser: Browser,
+  server: TestServer,
+  viewport = { width: 393, height: 851 },
+): Promise<HttpBuildSession> {
+  const context = await browser.newContext({ baseURL: HTTP_BUILD_URL, viewport });
+  const outside = await guardNetwork(context);
+  await routeApiTo(context, server);
+  const page = await context.newPage();
+  await page.goto('/');
+  return { context, page, outside };
+}
