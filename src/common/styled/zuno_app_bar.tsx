@@ -13,7 +13,8 @@ import {
 import { Fragment, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, type ArgbColor } from '../const/app_colors';
-import { timeText } from './clock_texts';
+import { DateFormatter } from '../utils/date_formatter';
+import type { DateTime } from '../values/date_time';
 import { Space } from './space';
 
 /** What the app bar shows of the device position; null shows no pin. */
@@ -25,7 +26,7 @@ export type ZunoPositionMark =
       readonly latitude: number;
       readonly longitude: number;
       /** The time of the position record; null when the state carries no record. */
-      readonly time: Date | null;
+      readonly time: DateTime | null;
     };
 
 export interface ZunoApplicationInfo {
@@ -67,9 +68,15 @@ function pinColor(mark: ZunoPositionMark): ArgbColor {
   }
 }
 
-function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose: () => void }) {
-  const { t } = useTranslation();
-  const title = mark.kind === 'position' ? t('messages.coordinates') : 'Координаты не получены';
+function GeolocationDialog({
+  mark,
+  title,
+  onClose,
+}: {
+  mark: ZunoPositionMark;
+  title: string;
+  onClose: () => void;
+}) {
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>{title}</DialogTitle>
@@ -79,7 +86,9 @@ function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose:
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <Typography variant="caption">{`${mark.latitude.toFixed(3)}:${mark.longitude.toFixed(3)}`}</Typography>
             <Space size={8} />
-            <Typography variant="body2">{mark.time === null ? '-' : timeText(mark.time)}</Typography>
+            <Typography variant="body2">
+              {mark.time === null ? '-' : DateFormatter.time(mark.time.toLocal())}
+            </Typography>
           </Box>
         )}
       </DialogContent>
@@ -88,12 +97,16 @@ function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose:
 }
 
 function PositionPin({ mark }: { mark: ZunoPositionMark }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  // The dialog's title names the pin too: it says what the colour means.
+  const title = mark.kind === 'position' ? t('messages.coordinates') : 'Координаты не получены';
   return (
     <>
       <Box
         component="button"
         type="button"
+        aria-label={title}
         onClick={() => setOpen(true)}
         sx={{
           display: 'flex',
@@ -107,7 +120,7 @@ function PositionPin({ mark }: { mark: ZunoPositionMark }) {
       >
         <LocationOnIcon sx={{ fontSize: 16, color: pinColor(mark).css }} />
       </Box>
-      {open && <GeolocationDialog mark={mark} onClose={() => setOpen(false)} />}
+      {open && <GeolocationDialog mark={mark} title={title} onClose={() => setOpen(false)} />}
     </>
   );
 }

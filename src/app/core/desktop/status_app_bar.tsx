@@ -1,5 +1,12 @@
-import { useBlocState } from '../../../common/base/bloc_react';
+import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import { ZunoAppBar, type ZunoAppBarProps, type ZunoPositionMark } from '../../../common/styled/zuno_app_bar';
+import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
+import {
+  GeolocatorFailureState,
+  GeolocatorPosition,
+  type GeolocatorState,
+  GeolocatorUndefined,
+} from '../../../features/geolocation/presentation/bloc/geolocator_state';
 import { currentBaseUrl, defaultBaseUrl } from '../../internal/network/base_url';
 import type { ApplicationBloc } from '../application/application_bloc';
 
@@ -9,15 +16,32 @@ export type StatusAppBarProps = Omit<
 > & {
   /** Read live, so a bar on a pushed page follows the application state too. */
   applicationBloc: ApplicationBloc;
-  position?: ZunoPositionMark | null | undefined;
   onUpdate?: (() => void) | undefined;
 };
 
 const noUpdate = () => {};
 
-/** `ZunoAppBar` with its subtitle filled from the application state and the server in use. */
-export function StatusAppBar({ applicationBloc, position, onUpdate, ...bar }: StatusAppBarProps) {
+/** What the pin shows of a position state; an error's own words, without its class name. */
+export function positionMarkOf(state: GeolocatorState): ZunoPositionMark | null {
+  if (state instanceof GeolocatorPosition) {
+    const { latitude, longitude, timestamp } = state.position;
+    return { kind: 'position', latitude, longitude, time: timestamp };
+  }
+  if (state instanceof GeolocatorFailureState) {
+    const error = state.error;
+    return { kind: 'failure', errorText: error instanceof Error ? error.message : String(error) };
+  }
+  if (state instanceof GeolocatorUndefined) return { kind: 'undefined' };
+  return null;
+}
+
+/**
+ * `ZunoAppBar` with its subtitle filled from the application state, the server in use and the
+ * device position; for the signed-in screens only, as reading the position starts the search for it.
+ */
+export function StatusAppBar({ applicationBloc, onUpdate, ...bar }: StatusAppBarProps) {
   const state = useBlocState(applicationBloc);
+  const position = useBlocState(useBloc(GeolocatorBloc));
   const info = state.applicationInfo;
   return (
     <ZunoAppBar
@@ -26,7 +50,7 @@ export function StatusAppBar({ applicationBloc, position, onUpdate, ...bar }: St
       appHaveUpdate={state.appHaveUpdate}
       onUpdate={onUpdate ?? noUpdate}
       isTestServer={currentBaseUrl() !== defaultBaseUrl}
-      position={position ?? null}
+      position={positionMarkOf(position)}
     />
   );
 }

@@ -31,9 +31,17 @@ function Counter() {
 function Page() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop('saved')}>
-      page at depth {navigator.depth}
-    </button>
+    <>
+      <button type="button" onClick={() => navigator.pop('saved')}>
+        page at depth {navigator.depth}
+      </button>
+      <button type="button" onClick={() => void navigator.push(<Page />)}>
+        deeper
+      </button>
+      <button type="button" onClick={() => navigator.pop(undefined, 2)}>
+        close two
+      </button>
+    </>
   );
 }
 
@@ -72,4 +80,21 @@ test('pop hands its result to the pusher', async () => {
   });
   expect(screen.queryByText('page at depth 1')).toBeNull();
   expect(screen.getByText('result saved')).toBeTruthy();
+});
+
+test('a pop of two closes the top page and the one beneath it, back to the base', async () => {
+  render(
+    <StackNavigator>
+      <Counter />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+  act(() => screen.getByText('deeper').click());
+  expect(screen.getAllByText('page at depth 2')).toHaveLength(2);
+  await act(async () => {
+    screen.getAllByText('close two').at(-1)?.click();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(screen.queryByText(/page at depth/)).toBeNull();
+  expect(screen.getByText('count 0')).toBeTruthy();
 });

@@ -19,8 +19,8 @@ interface Page {
 export interface Navigator {
   /** Shows a page above everything; resolves with what the page pops with (undefined on back). */
   push<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Closes the top page, as the back key does. */
-  pop(result?: unknown): void;
+  /** Closes the top page, as the back key does, or that many pages from the top. */
+  pop(result?: unknown, count?: number): void;
   readonly depth: number;
 }
 
@@ -72,10 +72,12 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const pop = useCallback((result?: unknown) => {
-    if (pagesRef.current.length === 0) return;
+  const pop = useCallback((result?: unknown, count = 1) => {
+    const steps = Math.min(count, pagesRef.current.length);
+    if (steps <= 0) return;
     pendingResult.current = result;
-    window.history.back();
+    // One traversal, so that the pages close together and no back press lands in between.
+    window.history.go(-steps);
   }, []);
 
   const navigator = useMemo<Navigator>(() => ({ push, pop, depth: pages.length }), [push, pop, pages.length]);
