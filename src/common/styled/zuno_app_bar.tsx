@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import {
@@ -12,6 +13,7 @@ import {
 } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBackAction } from '../../app/core/navigation/stack_navigator';
 import { AppColors, type ArgbColor } from '../const/app_colors';
 import { DateFormatter } from '../utils/date_formatter';
 import type { DateTime } from '../values/date_time';
@@ -126,9 +128,10 @@ function PositionPin({ mark }: { mark: ZunoPositionMark }) {
 }
 
 function UpdateApplicationButton({ onUpdate }: { onUpdate: () => void }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton color="inherit" onClick={onUpdate}>
+      <IconButton color="inherit" onClick={onUpdate} aria-label={t('business.app_update')}>
         <DownloadIcon />
       </IconButton>
       <Box
@@ -157,13 +160,33 @@ function UpdateApplicationButton({ onUpdate }: { onUpdate: () => void }) {
 
 const subtitleText = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', whiteSpace: 'nowrap' } as const;
 
+// Not in the translation tables, which are fixed: the back control's name in each language.
+const BACK_TEXT: Readonly<Record<string, string>> = { ru: 'Назад', kk: 'Артқа' };
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  const { i18n } = useTranslation();
+  return (
+    <IconButton
+      color="inherit"
+      edge="start"
+      onClick={onBack}
+      aria-label={BACK_TEXT[i18n.language] ?? BACK_TEXT.ru}
+      sx={{ mr: 1 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /** The bar every main screen carries, with who is logged in, which version runs and where the device is. */
 export function ZunoAppBar(props: ZunoAppBarProps) {
   const showUpdate = (props.showUpdateButton ?? false) && props.appHaveUpdate === true;
   const centerTitle = props.centerTitle ?? false;
+  const back = useBackAction();
   return (
     <AppBar position="static">
       <Toolbar variant="dense" sx={{ minHeight: ZUNO_APP_BAR_HEIGHT }}>
+        {back && <BackButton onBack={back} />}
         <Box
           sx={{
             flex: 1,
@@ -173,7 +196,20 @@ export function ZunoAppBar(props: ZunoAppBarProps) {
             alignItems: centerTitle ? 'center' : 'flex-start',
           }}
         >
-          <Box sx={{ fontSize: 22, fontWeight: 400, color: '#ffffff', lineHeight: 1.2 }}>{props.title}</Box>
+          <Box
+            sx={{
+              fontSize: 22,
+              fontWeight: 400,
+              color: '#ffffff',
+              lineHeight: 1.2,
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {props.title}
+          </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
             {props.position !== null && (
               <>
@@ -181,14 +217,15 @@ export function ZunoAppBar(props: ZunoAppBarProps) {
                 <Space size={8} />
               </>
             )}
-            <Typography variant="caption" sx={subtitleText}>
-              {props.applicationInfo.userName}
-            </Typography>
-            <Space size={8} />
+            {/* The name gives way first: the version and its test mark must stay readable. */}
             <Typography
               variant="caption"
               sx={{ ...subtitleText, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
+              {props.applicationInfo.userName}
+            </Typography>
+            <Space size={8} />
+            <Typography variant="caption" sx={{ ...subtitleText, flexShrink: 0 }}>
               {versionText(props.applicationInfo, props.isTestServer)}
             </Typography>
           </Box>

@@ -10,6 +10,7 @@ import {
 import { GeolocatorCheck } from '../../../features/geolocation/presentation/bloc/geolocator_event';
 import { GeoPosition, MemoryGeolocationService } from '../../../platform/geolocation';
 import { configureConsoleLog } from '../../internal/logger/l';
+import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
 beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
@@ -94,4 +95,17 @@ describe('the pin follows the application-wide position', () => {
     await screen.findByText('Настройки');
     await expectPin();
   });
+});
+
+test('the bar writes the application state to the debug log whenever it changes', async () => {
+  const lines: string[] = [];
+  configureConsoleLog({ development: true, sink: { log: (line) => lines.push(line) } });
+  const { applicationBloc } = await renderHosted((deps) => (
+    <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />
+  ));
+  await act(async () => applicationBloc.add(new RefreshStateOfApplicationWithUpdate(true)));
+  const logged = lines.filter((l) => l.startsWith('[D] ZunoAppBar: '));
+  expect(logged.at(-1)).toBe(`[D] ZunoAppBar: ${String(applicationBloc.state)}`);
+  expect(logged.at(-1)).toContain('appHaveUpdate: true');
+  configureConsoleLog({ development: false });
 });

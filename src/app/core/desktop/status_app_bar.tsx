@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import { ZunoAppBar, type ZunoAppBarProps, type ZunoPositionMark } from '../../../common/styled/zuno_app_bar';
 import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
@@ -7,10 +8,11 @@ import {
   type GeolocatorState,
   GeolocatorUndefined,
 } from '../../../features/geolocation/presentation/bloc/geolocator_state';
+import { L } from '../../internal/logger/l';
 import { currentBaseUrl, defaultBaseUrl } from '../../internal/network/base_url';
 import type { ApplicationBloc } from '../application/application_bloc';
 
-export type StatusAppBarProps = Omit<
+export type ApplicationStateAppBarProps = Omit<
   ZunoAppBarProps,
   'applicationInfo' | 'appHaveUpdate' | 'isTestServer' | 'position' | 'onUpdate'
 > & {
@@ -36,12 +38,17 @@ export function positionMarkOf(state: GeolocatorState): ZunoPositionMark | null 
 }
 
 /**
- * `ZunoAppBar` with its subtitle filled from the application state, the server in use and the
- * device position; for the signed-in screens only, as reading the position starts the search for it.
+ * `ZunoAppBar` with its subtitle filled from the application state and the server in use, without
+ * the position: for the screens before the location permission (preflight, update).
  */
-export function StatusAppBar({ applicationBloc, onUpdate, ...bar }: StatusAppBarProps) {
+export function ApplicationStateAppBar({
+  applicationBloc,
+  onUpdate,
+  position = null,
+  ...bar
+}: ApplicationStateAppBarProps & { position?: ZunoPositionMark | null }) {
   const state = useBlocState(applicationBloc);
-  const position = useBlocState(useBloc(GeolocatorBloc));
+  useEffect(() => L.d(`ZunoAppBar: ${String(state)}`), [state]);
   const info = state.applicationInfo;
   return (
     <ZunoAppBar
@@ -50,7 +57,16 @@ export function StatusAppBar({ applicationBloc, onUpdate, ...bar }: StatusAppBar
       appHaveUpdate={state.appHaveUpdate}
       onUpdate={onUpdate ?? noUpdate}
       isTestServer={currentBaseUrl() !== defaultBaseUrl}
-      position={positionMarkOf(position)}
+      position={position}
     />
   );
+}
+
+/**
+ * The bar of the signed-in screens, with the device position's pin: reading the position starts
+ * the search for it, so only screens behind the location permission carry it.
+ */
+export function StatusAppBar(props: ApplicationStateAppBarProps) {
+  const position = useBlocState(useBloc(GeolocatorBloc));
+  return <ApplicationStateAppBar {...props} position={positionMarkOf(position)} />;
 }
