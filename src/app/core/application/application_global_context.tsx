@@ -4,10 +4,15 @@ import { AuthorizationRepository } from '../../../features/auth/data/authorizati
 import { AuthorizationBloc } from '../../../features/auth/presentation/bloc/authorization_bloc';
 import { LogoutEvent } from '../../../features/auth/presentation/bloc/authorization_event';
 import { UserCubit } from '../../../features/auth/presentation/bloc/user_cubit';
+import { BusinessFeedRepositoryImpl } from '../../../features/business/data/business_feed_repository_impl';
+import { BusinessReferencesRepositoryImpl } from '../../../features/business/data/business_references_repository_impl';
+import { BusinessRepositoryImpl } from '../../../features/business/data/business_repository_impl';
+import { BusinessListActualizerCubit } from '../../../features/business/presentation/bloc/business_list_actualizer_cubit';
 import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorCheck } from '../../../features/geolocation/presentation/bloc/geolocator_event';
 import { IssueRepositoryImpl } from '../../../features/issue/data/issue_repository_impl';
 import { BrowserGeolocationService, type GeolocationService } from '../../../platform/geolocation';
+import { LocalDataProvider } from '../../internal/database/local_data_provider';
 import { L } from '../../internal/logger/l';
 import { ApplicationBloc } from './application_bloc';
 import { useApplicationInitialization } from './application_initialization';
@@ -20,6 +25,10 @@ export class ApplicationGlobalObjects {
   readonly userCubit: UserCubit;
   readonly geolocation: GeolocationService = new BrowserGeolocationService();
   readonly issueRepository = new IssueRepositoryImpl();
+  readonly businessRepository: BusinessRepositoryImpl;
+  readonly businessFeedRepository: BusinessFeedRepositoryImpl;
+  readonly businessReferencesRepository: BusinessReferencesRepositoryImpl;
+  readonly businessListActualizerCubit = new BusinessListActualizerCubit(new Map(), 30);
   private geolocator: GeolocatorBloc | null = null;
 
   constructor(init: ReturnType<typeof useApplicationInitialization>) {
@@ -28,6 +37,10 @@ export class ApplicationGlobalObjects {
     this.authorizationBloc = new AuthorizationBloc(authorizationRepository);
     init.prodRestClient.onInvalidToken(() => this.logout());
     this.userCubit = new UserCubit(this.authorizationBloc, authorizationRepository);
+    const provider = () => new LocalDataProvider(init.sqlDatabase);
+    this.businessRepository = new BusinessRepositoryImpl(init.sharedPrefs, init.prodRestClient, provider());
+    this.businessFeedRepository = new BusinessFeedRepositoryImpl(provider(), init.prodRestClient);
+    this.businessReferencesRepository = new BusinessReferencesRepositoryImpl(provider());
   }
 
   logout(): void {
@@ -73,9 +86,9 @@ export function ApplicationGlobalContext({ children }: { children: ReactNode }) 
       <BlocProvider value={globals.applicationBloc}>
         <BlocProvider value={globals.authorizationBloc}>
           <BlocProvider value={globals.userCubit}>
-            {/* Above the navigator, so pushed pages find it too; only the signed-in screens ask. */}
+            {/* Above the navigator, so pushed pages find them too; only the signed-in screens ask for the position. */}
             <LazyBlocProvider type={GeolocatorBloc} create={globals.geolocatorBloc}>
-              {children}
+              <BlocProvider value={globals.businessListActualizerCubit}>{children}</BlocProvider>
             </LazyBlocProvider>
           </BlocProvider>
         </BlocProvider>

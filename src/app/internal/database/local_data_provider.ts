@@ -92,6 +92,12 @@ const DAO_CLASSES = [
 
 const SOURCE = 'LocalDataProvider';
 
+/** One write of LocalDataProvider::writeAll. */
+export interface RowWrite {
+  readonly kind: 'upsert' | 'delete';
+  readonly row: DataRow;
+}
+
 type AnyDaoClass = abstract new (...args: never[]) => BaseDao;
 
 /** The other subsystems' one way into the main database; every row operation is logged. */
@@ -136,17 +142,22 @@ export class LocalDataProvider {
    * first (a bad row writes nothing to either file), then all events in one transaction of the
    * system log, then all rows in one transaction of the main database.
    */
-  async upsertAll(rows: readonly DataRow[]): Promise<void> {
-    const daos = rows.map((row) => this.daoFor(rowTypeOf(row), 'insertData error: '));
-    rows.forEach((row, i) => {
-      daos[i]!.daoOnTable.checkIntegrity(row, true);
+  upsertAll(rows: readonly DataRow[]): Promise<void> {
+    return this.writeAll(rows.map((row) => ({ kind: 'upsert', row })));
+  }
+
+  /** As upsertAll, with deletes among the writes; a delete's event reads "DELETE" as deleteData's. */
+  async writeAll(writes: readonly RowWrite[]): Promise<void> {
+    const daos = writes.map((w) => this.daoFor(rowTypeOf(w.row), 'insertData error: '));
+    writes.forEach((w, i) => {
+      if (w.kind === 'upsert') daos[i]!.daoOnTable.checkIntegrity(w.row, true);
     });
     await VeskLogService.instance.logAll(
-      rows.map((row, i) => `${daos[i]!.daoOnTable.typeName} UPSERT ${keyText(row)}`),
+      writes.map((w, i) => `${daos[i]!.daoOnTable.typeName} ${w.kind.toUpperCase()} ${keyText(w.row)}`),
       SOURCE,
     );
     await this.db.batch(
-      rows.map((row, i) => ({ kind: 'upsert', table: daos[i]!.daoOnTable, row })),
+      writes.map((w, i) => ({ kind: w.kind, table: daos[i]!.daoOnTable, row: w.row })),
       { checked: true },
     );
   }

@@ -83,10 +83,16 @@ export interface MigrationStrategy {
 
 /** One write of a batch: the row's own table builds its statement. */
 export interface BatchWrite {
-  readonly kind: 'insert' | 'upsert';
+  readonly kind: 'insert' | 'upsert' | 'delete';
   readonly table: TableInfo;
   readonly row: DataRow;
 }
+
+const BATCH_STATEMENTS = {
+  insert: insertStatement,
+  upsert: upsertStatement,
+  delete: deleteStatement,
+} as const;
 
 export function rowsAsObjects(result: StatementResult): ResultRow[] {
   return result.rows.map((values) => {
@@ -172,10 +178,10 @@ export abstract class GeneratedDatabase {
    */
   async batch(writes: readonly BatchWrite[], options: { checked?: boolean } = {}): Promise<BatchResult> {
     // A caller that checked every row already (to write nothing else before) skips the second pass.
-    if (!options.checked) for (const w of writes) w.table.checkIntegrity(w.row, true);
-    const statements = writes.map((w) =>
-      (w.kind === 'insert' ? insertStatement : upsertStatement)(w.table, w.row),
-    );
+    if (!options.checked) {
+      for (const w of writes) if (w.kind !== 'delete') w.table.checkIntegrity(w.row, true);
+    }
+    const statements = writes.map((w) => BATCH_STATEMENTS[w.kind](w.table, w.row));
     return this.exclusive((x) => x.batch(statements));
   }
 

@@ -1,3 +1,4 @@
+import { placeholders } from '../../sql/statements';
 import { BusinessEntity } from '../tables/business_entities';
 import { defineDao, failsWithException } from './base_dao';
 
@@ -6,4 +7,9 @@ export class BusinessEntitiesDao extends defineDao({
   rowClass: BusinessEntity,
   table: (db) => db.businessEntities,
   selectBy: failsWithException("Can't get data for table BusinessEntities"),
-}) {}
+}) {
+  /** The owner links of all the given businesses, in one read. */
+  getOfBusinesses(ids: readonly string[]): Promise<BusinessEntity[]> {
+    return this.attachedDatabase.select(this.daoOnTable, `"business" IN ${placeholders(ids.length)}`, ids);
+  }
+}

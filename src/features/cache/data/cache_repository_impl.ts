@@ -1,0 +1,81 @@
+import { CachedFormsDao } from '../../../app/internal/database/dao/cached_forms_dao';
+import type { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
+import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
+import { Location } from '../../../app/internal/database/tables/locations';
+import { L } from '../../../app/internal/logger/l';
+import { SingleRowError } from '../../../app/internal/sql/errors';
+import { AppException } from '../../../common/base/errors';
+import type { LatLng } from '../../../common/utils/map_utils';
+import { DateTime } from '../../../common/values/date_time';
+import type { CachedFormType } from '../domain/cache_form_type';
+import type { CacheRepository, JsonMap } from '../domain/cache_repository';
+
+// Malformed bytes are an error: a replaced character would be saved back over the draft.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class CacheRepositoryImpl implements CacheRepository {
+  static readonly typeName = 'CacheRepositoryImpl';
+  #lastCachedDate: DateTime | null = null;
+
+  constructor(private readonly provider: LocalDataProvider) {}
+
+  get lastCachedDate(): DateTime | null {
+    return this.#lastCachedDate;
+  }
+
+  async getCachedForm(id: string): Promise<JsonMap> {
+    let row: CachedForm;
+    try {
+      row = await this.provider.getData(CachedForm, id);
+    } catch (error) {
+      if (!(error instanceof SingleRowError && error.message === 'No element')) throw error;
+      L.i(`кэшируемый объект ${id} не найден в базе, создаем пустой`);
+      L.e(String(error));
+      return {};
+    }
+    this.#lastCachedDate = row.cachedDate;
+    const json: unknown = JSON.parse(strictUtf8.decode(row.form));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new AppException(`Черновик ${id} повреждён: сохранён не объект JSON`);
+    }
+    return json as JsonMap;
+  }
+
+  async cacheData(
+    kind: CachedFormType,
+    id: string,
+    name: string,
+    json: JsonMap,
+    location: LatLng | null,
+  ): Promise<number> {
+    if (location) {
+      await this.provider.upsertData(
+        new Location({ id, name: 'point', latitude: location.latitude, longitude: location.longitude }),
+      );
+    }
+    const now = DateTime.now();
+    this.#lastCachedDate = now;
+    return this.provider.upsertData(
+      new CachedForm({
+        id,
+        name,
+        location: id,
+        form: new TextEncoder().encode(JSON.stringify(json)),
+        cachedDate: now,
+        typeOfCachedForm: kind.storedName,
+      }),
+    );
+  }
+
+  async deleteDataById(id: string): Promise<number> {
+    return this.provider.deleteData(await this.provider.getDao(CachedFormsDao).selectData(id));
+  }
+
+  getCachedForms(kinds: readonly CachedFormType[]): Promise<CachedForm[]> {
+    return this.provider.getDao(CachedFormsDao).getCachedFormsOf(kinds);
+  }
+
+  deleteData(row: CachedForm): Promise<number> {
+    return this.provider.deleteData(row);
+  }
+}
