@@ -1,7 +1,7 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { openHarness } from './browser';
-import { type HttpBuildSession, openHttpBuild } from './server/http_build';
+import { expectDesktop, signIn, toLoginScreen } from './server/http_build';
 import {
   INVALID_TOKEN,
   LIST_OPERATIONS,
@@ -11,9 +11,6 @@ import {
   TestServer,
 } from './server/test_server';
 
-const TAB_TITLES = (['business', 'issue', 'task', 'edit_business', 'price'] as const).map(
-  (k) => ru.feature[k].tab,
-);
 /** The table each list of the synchronization is stored in. */
 const TABLE_OF: Record<ListOperation, string> = {
   apiBusinessRequestStatuses: 'BusinessRequestStatuses',
@@ -33,17 +30,6 @@ const TABLE_OF: Record<ListOperation, string> = {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-async function expectDesktop(page: Page): Promise<void> {
-  for (const title of TAB_TITLES)
-    await expect(page.getByText(title, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByLabel(ru.feature.auth.input_login).fill(TEST_USER.username);
-  await page.getByLabel(ru.feature.auth.input_password).fill(password);
-  await page.getByRole('button', { name: ru.button.login }).click();
-}
-
 async function tableCounts(context: BrowserContext): Promise<Record<string, number>> {
   const page = await context.newPage();
   await openHarness(page, '/e2e/harness/storage.html');
@@ -58,17 +44,6 @@ async function tableCounts(context: BrowserContext): Promise<Record<string, numb
   return counts;
 }
 
-/** The HTTP build on a fresh context, at the login screen in Russian. */
-async function toLoginScreen(browser: Browser): Promise<HttpBuildSession> {
-  const session = await openHttpBuild(browser, server);
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
-  await session.page.getByText('Русский').click();
-  await session.page.getByText(ru.button.continue).click();
-  await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();
-  return session;
-}
-
 let server: TestServer;
 test.beforeEach(async () => {
   server = await TestServer.start({ extraBusinesses: 30 });
@@ -79,7 +54,7 @@ test('on the HTTP build the inspector signs in through the server and the lists 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { context, page, outside } = await toLoginScreen(browser);
+  const { context, page, outside } = await toLoginScreen(browser, server);
   // The demo user's token is no use against a real server.
   await expect(page.getByText('Пропустить')).toHaveCount(0);
 
@@ -120,7 +95,7 @@ test('on the HTTP build a failing list shows the server message and the repeat w
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { context, page, outside } = await toLoginScreen(browser);
+  const { context, page, outside } = await toLoginScreen(browser, server);
 
   const off = server.fail('apiRequirements', {
     status: 500,

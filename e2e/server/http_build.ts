@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import ru from '../../src/common/localization/translations/ru.json' with { type: 'json' };
 import { guardNetwork, HTTP_BUILD_URL } from '../browser';
-import type { TestServer } from './test_server';
+import { TEST_USER, type TestServer } from './test_server';
 
 /** The server address the HTTP build starts on, as its build settings give it. */
 export const API_ORIGIN_OF_HTTP_BUILD = (() => {
@@ -47,4 +48,36 @@ export async function openHttpBuild(
   const page = await context.newPage();
   await page.goto('/');
   return { context, page, outside };
+}
+
+const TAB_TITLES = (['business', 'issue', 'task', 'edit_business', 'price'] as const).map(
+  (k) => ru.feature[k].tab,
+);
+
+export async function expectDesktop(page: Page): Promise<void> {
+  for (const title of TAB_TITLES)
+    await expect(page.getByText(title, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
+}
+
+export async function signIn(page: Page, password: string = TEST_USER.password): Promise<void> {
+  await page.getByLabel(ru.feature.auth.input_login).fill(TEST_USER.username);
+  await page.getByLabel(ru.feature.auth.input_password).fill(password);
+  await page.getByRole('button', { name: ru.button.login }).click();
+}
+
+export const TEST_POSITION = Object.freeze({ latitude: 43.238, longitude: 76.945 });
+
+/** The HTTP build on a fresh context, at the login screen in Russian, the device at `position`. */
+export async function toLoginScreen(
+  browser: Browser,
+  server: TestServer,
+  position: { latitude: number; longitude: number } = TEST_POSITION,
+): Promise<HttpBuildSession> {
+  const session = await openHttpBuild(browser, server);
+  await session.context.grantPermissions(['geolocation']);
+  await session.context.setGeolocation(position);
+  await session.page.getByText('Русский').click();
+  await session.page.getByText(ru.button.continue).click();
+  await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();
+  return session;
 }
