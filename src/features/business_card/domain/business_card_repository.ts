@@ -7,9 +7,3 @@ export interface BusinessCardRepository {
   /** Stores the server's owners, contacts, photos, requests and status history, then loads. */
   fetchBusiness(id: string): Promise<BusinessModel>;
 }
-
-/** What the card needs of the application-wide freshness table. */
-export interface BusinessCardActualizer {
-  shouldUpdateBusiness(id: string): boolean;
-  updateActualDateTimeForBusiness(id: string): void;
-}

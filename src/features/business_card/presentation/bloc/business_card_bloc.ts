@@ -1,5 +1,6 @@
 import { Bloc, stackTraceOf } from '../../../../common/base/bloc';
-import type { BusinessCardActualizer, BusinessCardRepository } from '../../domain/business_card_repository';
+import type { BusinessListActualizerCubit } from '../../../business/presentation/bloc/business_list_actualizer_cubit';
+import type { BusinessCardRepository } from '../../domain/business_card_repository';
 import { type BusinessCardEvent, GetBusinessCard } from './business_card_event';
 import {
   BusinessCardFailure,
@@ -16,7 +17,7 @@ export class BusinessCardBloc extends Bloc<BusinessCardEvent, BusinessCardState>
   constructor(
     readonly id: string,
     private readonly repository: BusinessCardRepository,
-    private readonly actualizer: BusinessCardActualizer,
+    private readonly actualizer: BusinessListActualizerCubit,
   ) {
     super(new BusinessCardInitial());
     this.on(GetBusinessCard, async (_event, emit) => {

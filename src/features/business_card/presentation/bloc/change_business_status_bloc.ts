@@ -17,7 +17,11 @@ export class ChangeBusinessStatusBloc extends Bloc<ChangeBusinessStatusEvent, Ch
     this.on(ChangeBusinessStatus, async (event, emit) => {
       emit(ChangeBusinessStatusLoading.instance);
       try {
-        emit(new ChangeBusinessStatusCompleted(await this.repository.changeBusinessStatus(event.model, event.status)));
+        emit(
+          new ChangeBusinessStatusCompleted(
+            await this.repository.changeBusinessStatus(event.model, event.status),
+          ),
+        );
       } catch (error) {
         emit(new ChangeBusinessStatusFailure(error, stackTraceOf(error)));
         throw error;

@@ -1,0 +1,197 @@
+import EditIcon from '@mui/icons-material/Edit';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
+import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
+import type { BusinessModel } from '../../../app/internal/model/business_model';
+import type { BlocBase } from '../../../common/base/bloc';
+import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { ZunoButton } from '../../../common/styled/zuno_button';
+import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
+import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
+import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
+import { BusinessCardRepositoryImpl } from '../data/business_card_repository_impl';
+import { BusinessCanEditCubit } from './bloc/business_can_edit_cubit';
+import { BusinessCardBloc } from './bloc/business_card_bloc';
+import { GetBusinessCard } from './bloc/business_card_event';
+import { BusinessCardFailure, BusinessCardLoaded, BusinessCardLoading } from './bloc/business_card_state';
+import { BusinessSelectableStatusCubit } from './bloc/business_selectable_status_cubit';
+import { ChangeBusinessStatusScreen } from './change_business_status_screen';
+import { InDevelopmentPage } from './in_development_page';
+import { PageAppBar } from './page_app_bar';
+import { MainTab } from './tabs/main_tab';
+import { PhotoTab } from './tabs/photo_tab';
+import { RequestTab } from './tabs/request_tab';
+
+type AnyBloc = BlocBase<unknown>;
+
+/** The state objects of the opener that the card and the pages it opens need among their ancestors. */
+export function ProvideAll({ blocs, children }: { blocs: readonly AnyBloc[]; children: ReactNode }) {
+  return blocs.reduceRight<ReactNode>(
+    (inner, bloc) => <BlocProvider value={bloc}>{inner}</BlocProvider>,
+    children,
+  );
+}
+
+function CardMenu({
+  model,
+  onChangeStatus,
+  onEdit,
+}: {
+  model: BusinessModel;
+  onChangeStatus: () => void;
+  onEdit: () => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const entries = [
+    {
+      value: 'EDIT_BUSINESS',
+      text: 'Редактирование бизнеса',
+      icon: <EditIcon fontSize="small" />,
+      action: onEdit,
+    },
+    {
+      value: 'CHANGE_STATUS',
+      text: 'Редактирование статуса',
+      icon: <ErrorIcon fontSize="small" />,
+      action: onChangeStatus,
+    },
+  ];
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={model.business.name}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <EditIcon />
+      </IconButton>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            data-value={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              entry.action();
+            }}
+          >
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            <ListItemText>{entry.text}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * One business with its data, photos and requests. The opener provides the business tab's references
+ * and list among its ancestors; the card hands them on to the pages it opens.
+ */
+export function BusinessCardScreen({ model }: { model: BusinessModel }) {
+  const { t } = useTranslation();
+  const init = useApplicationInitialization();
+  const navigator = useNavigator();
+  const actualizer = useBloc(BusinessListActualizerCubit);
+  const scope = [useBloc(BusinessReferencesBloc), useBloc(BusinessListBloc)];
+  const id = model.business.id ?? '';
+  const canEditCubit = useOwnedBloc(
+    () => new BusinessCanEditCubit(model.businessStatus, new LocalDataProvider(init.sqlDatabase)),
+  );
+  const selectableCubit = useOwnedBloc(
+    () => new BusinessSelectableStatusCubit(new LocalDataProvider(init.sqlDatabase)),
+  );
+  const cardBloc = useOwnedBloc(
+    () =>
+      new BusinessCardBloc(
+        id,
+        new BusinessCardRepositoryImpl(new LocalDataProvider(init.sqlDatabase), init.prodRestClient),
+        actualizer,
+      ),
+  );
+  const state = useBlocState(cardBloc);
+  const canEdit = useBlocState(canEditCubit);
+
+  useEffect(() => {
+    if (state instanceof BusinessCardLoaded) void canEditCubit.checkLoadedStatus(state.model.businessStatus);
+  }, [state, canEditCubit]);
+
+  let title = '';
+  let body: ReactNode = null;
+  let actions: ReactNode[] = [];
+  if (state instanceof BusinessCardLoading) {
+    title = 'Загрузка';
+    body = <ZunoLoadingIndicator />;
+  } else if (state instanceof BusinessCardFailure) {
+    title = errorText(state.error);
+    body = (
+      <Box sx={{ p: 1 }}>
+        <ZunoErrorMapper
+          key={`${errorText(state.error)}\n${state.stackTrace}`}
+          error={state.error}
+          stackTrace={state.stackTrace}
+          button={
+            <ZunoButton
+              text={t('business.update')}
+              btnSize={60}
+              onPressed={() => cardBloc.add(GetBusinessCard.instance)}
+            />
+          }
+        />
+      </Box>
+    );
+  } else if (state instanceof BusinessCardLoaded) {
+    const loaded = state.model;
+    title = loaded.business.displayName || loaded.business.name;
+    body = (
+      <ZunoTabPage
+        tabLabels={[
+          t('business.data').toUpperCase(),
+          t('common.photo').toUpperCase(),
+          t('business.requests').toUpperCase(),
+        ]}
+        views={[
+          <MainTab key="data" model={loaded} />,
+          <PhotoTab key="photo" model={loaded} />,
+          <RequestTab key="requests" model={loaded} />,
+        ]}
+      />
+    );
+    if (canEdit) {
+      actions = [
+        <CardMenu
+          key="menu"
+          model={loaded}
+          onEdit={() =>
+            void navigator.push(
+              <ProvideAll blocs={scope}>
+                <InDevelopmentPage />
+              </ProvideAll>,
+            )
+          }
+          onChangeStatus={() =>
+            void navigator.push(
+              <ProvideAll blocs={scope}>
+                <ChangeBusinessStatusScreen model={loaded} selectableStatusCubit={selectableCubit} />
+              </ProvideAll>,
+            )
+          }
+        />,
+      ];
+    }
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <PageAppBar title={title} actions={actions} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
