@@ -6,16 +6,16 @@ import { useBloc } from '../../../common/base/bloc_react';
 import type { LatLng } from '../../../common/utils/map_utils';
 import { GisMap } from './gis_map';
 import type { BusinessMarker } from './map_markers';
-import type { OpenBusinessCard } from './map_popups';
+import { useOpenBusinessCard } from './open_business_card';
 
 export interface GisMapScreenProps {
   markers: readonly BusinessMarker[];
   center: LatLng;
-  onOpenBusiness: OpenBusinessCard;
 }
 
 /** A full-screen map of the given businesses, without the inspector's list, refresh or radius. */
-export function GisMapScreen({ markers, center, onOpenBusiness }: GisMapScreenProps) {
+export function GisMapScreen({ markers, center }: GisMapScreenProps) {
+  const onOpenBusiness = useOpenBusinessCard();
   const { t } = useTranslation();
   const applicationBloc = useBloc(ApplicationBloc);
   return (
