@@ -103,11 +103,12 @@ export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => vo
 }
 
 /**
- * A state object owned by this view: created at the first render, closed when the view unmounts.
+ * A state object (or a set of them with one close) owned by this view: created at the first
+ * render, closed when the view unmounts.
  * StrictMode's trial unmount is followed at once by a remount, so the close waits a microtask and
  * the remount cancels it.
  */
-export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
+export function useOwnedBloc<B extends { close(): unknown }>(create: () => B): B {
   const owned = useRef<{ bloc: B; closing: boolean } | null>(null);
   if (owned.current === null) owned.current = { bloc: create(), closing: false };
   const current = owned.current;

@@ -8,6 +8,8 @@ import { BusinessFeedRepositoryImpl } from '../../../features/business/data/busi
 import { BusinessReferencesRepositoryImpl } from '../../../features/business/data/business_references_repository_impl';
 import { BusinessRepositoryImpl } from '../../../features/business/data/business_repository_impl';
 import { BusinessListActualizerCubit } from '../../../features/business/presentation/bloc/business_list_actualizer_cubit';
+import { BusinessRepositoriesContext } from '../../../features/business/presentation/business_repositories';
+import { CacheRepositoryImpl } from '../../../features/cache/data/cache_repository_impl';
 import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorCheck } from '../../../features/geolocation/presentation/bloc/geolocator_event';
 import { IssueRepositoryImpl } from '../../../features/issue/data/issue_repository_impl';
@@ -28,6 +30,7 @@ export class ApplicationGlobalObjects {
   readonly businessRepository: BusinessRepositoryImpl;
   readonly businessFeedRepository: BusinessFeedRepositoryImpl;
   readonly businessReferencesRepository: BusinessReferencesRepositoryImpl;
+  readonly cacheRepository: () => CacheRepositoryImpl;
   readonly businessListActualizerCubit = new BusinessListActualizerCubit(new Map(), 30);
   private geolocator: GeolocatorBloc | null = null;
 
@@ -41,6 +44,7 @@ export class ApplicationGlobalObjects {
     this.businessRepository = new BusinessRepositoryImpl(init.sharedPrefs, init.prodRestClient, provider());
     this.businessFeedRepository = new BusinessFeedRepositoryImpl(provider(), init.prodRestClient);
     this.businessReferencesRepository = new BusinessReferencesRepositoryImpl(provider());
+    this.cacheRepository = () => new CacheRepositoryImpl(provider());
   }
 
   logout(): void {
@@ -83,16 +87,18 @@ export function ApplicationGlobalContext({ children }: { children: ReactNode }) 
   useEffect(() => L.i('ApplicationGlobalContext: application-wide objects ready'), []);
   return (
     <GlobalContext.Provider value={globals}>
-      <BlocProvider value={globals.applicationBloc}>
-        <BlocProvider value={globals.authorizationBloc}>
-          <BlocProvider value={globals.userCubit}>
-            {/* Above the navigator, so pushed pages find them too; only the signed-in screens ask for the position. */}
-            <LazyBlocProvider type={GeolocatorBloc} create={globals.geolocatorBloc}>
-              <BlocProvider value={globals.businessListActualizerCubit}>{children}</BlocProvider>
-            </LazyBlocProvider>
+      <BusinessRepositoriesContext.Provider value={globals}>
+        <BlocProvider value={globals.applicationBloc}>
+          <BlocProvider value={globals.authorizationBloc}>
+            <BlocProvider value={globals.userCubit}>
+              {/* Above the navigator, so pushed pages find them too; only the signed-in screens ask for the position. */}
+              <LazyBlocProvider type={GeolocatorBloc} create={globals.geolocatorBloc}>
+                <BlocProvider value={globals.businessListActualizerCubit}>{children}</BlocProvider>
+              </LazyBlocProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
+      </BusinessRepositoriesContext.Provider>
     </GlobalContext.Provider>
   );
 }

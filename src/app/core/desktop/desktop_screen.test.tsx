@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
@@ -23,36 +24,42 @@ async function openDesktop(locale: AppLocale = 'ru') {
   return { ...hosted, onLogout, onUpdate };
 }
 
+const kk = JSON.parse(readFileSync('src/common/localization/translations/kk.json', 'utf8'));
+const kkBusinessTabs = [kk.common.list, kk.common.map, kk.business.for_clarification, kk.business.saved];
+
 const barTitle = () => within(screen.getByRole('banner')).getAllByText(/./)[0]?.textContent;
 const tabButtons = () => within(screen.getByRole('navigation')).getAllByRole('button');
 
-describe.each<{ locale: AppLocale; titles: string[]; developing: string }>([
+describe.each<{ locale: AppLocale; titles: string[]; developing: string; businessTabs: string[] }>([
   {
     locale: 'ru',
     titles: ['Бизнес', 'Проблема', 'Задачи', 'Изменить', 'Цены'],
     developing: 'Ведется адаптация',
+    businessTabs: ['Список', 'Карта', 'На уточнение', 'Сохраненные'],
   },
   {
     locale: 'kk',
     titles: ['бизнес', 'Мәселе', 'Міндеттер', 'Өзгерту', 'Баға'],
     developing: 'Бейімделу жүріп жатыр',
+    businessTabs: kkBusinessTabs,
   },
-])('in $locale', ({ locale, titles, developing }) => {
-  test('the desktop opens on the business tab; the bar has the five tabs in order', async () => {
+])('in $locale', ({ locale, titles, developing, businessTabs }) => {
+  test('the desktop opens on the business tab with its four tabs; the bar has the five tabs in order', async () => {
     await openDesktop(locale);
     expect(barTitle()).toBe(titles[0]);
     expect(tabButtons().map((b) => b.textContent)).toEqual(titles);
     expect(tabButtons()[0]?.className).toContain('Mui-selected');
-    expect(screen.getByText(developing)).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(businessTabs);
+    expect(screen.queryByText(developing)).toBeNull();
   });
 
-  test('each tab brings its title and the banner, keeps both bars, and is logged', async () => {
+  test('each other tab brings its title and the banner, keeps both bars, and is logged', async () => {
     const { log } = await openDesktop(locale);
     for (const index of [3, 1, 4, 2, 0]) {
       fireEvent.click(tabButtons()[index]!);
       expect(barTitle()).toBe(titles[index]);
       expect(tabButtons()[index]?.className).toContain('Mui-selected');
-      expect(screen.getAllByText(developing)).toHaveLength(1);
+      expect(screen.queryAllByText(developing)).toHaveLength(index === 0 ? 0 : 1);
     }
     expect(log.mock.calls).toEqual(
       [3, 1, 4, 2, 0].map((i) => [`NavigationBarItem: ${i}`, 'BottomNavigation']),

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
+import { BusinessScope } from '../../../features/business/presentation/business_scope';
+import { BusinessScreen } from '../../../features/business/presentation/business_screen';
 import type { SettingsDependencies } from '../settings/settings_dependencies';
 import { type ApplicationDesktopTab, applicationDesktopTabToLocale } from './application_desktop_tab';
 import { ApplicationPopUpMenuButton } from './application_pop_up_menu_button';
@@ -25,7 +27,9 @@ function DevelopingBanner() {
 }
 
 const buildPages = (): readonly ReactNode[] => [
-  <DevelopingBanner key="business" />,
+  <BusinessScope key="business">
+    <BusinessScreen />
+  </BusinessScope>,
   <DevelopingBanner key="issue" />,
   <DevelopingBanner key="task" />,
   <DevelopingBanner key="edit" />,

@@ -60,7 +60,7 @@ export class CacheRepositoryImpl implements CacheRepository {
         id,
         name,
         location: id,
-        form: new TextEncoder().encode(JSON.stringify(json)),
+        form: new Uint8Array(new TextEncoder().encode(JSON.stringify(json))),
         cachedDate: now,
         typeOfCachedForm: kind.storedName,
       }),

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { businessRepositoriesOf, businessStorage, manyBusinesses } from '../../../../test/fixtures/business';
+import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
+import { DesktopScreen } from '../../../app/core/desktop/desktop_screen';
+import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
+import { configureConsoleLog } from '../../../app/internal/logger/l';
+import { setUncaughtErrorHandler } from '../../../common/base/bloc';
+import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
+import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
+
+beforeEach(() => {
+  configureConsoleLog({ development: false });
+  setUncaughtErrorHandler(() => {});
+  // jsdom lays nothing out: the list's container gets a phone's height, each row 100 px.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'business-list' ? 851 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+});
+afterEach(() => {
+  cleanup();
+  setUncaughtErrorHandler(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+// A feed whose first page never arrives, so the list shows the fetch alone.
+const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispose() {}, lastResponse: null };
+
+async function openBusinessTab(count = 12, { feed = false } = {}) {
+  const storage = await businessStorage();
+  storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
+  const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
+  const hosted = await renderHosted(
+    (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
+    'ru',
+    undefined,
+    { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
+  );
+  return { ...storage, ...hosted, calls };
+}
+
+const rowTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const bottomTab = (i: number) => within(screen.getByRole('navigation')).getAllByRole('button')[i]!;
+
+describe('the business tab', () => {
+  test('shows the statistics and the fetched list, newest modification first', async () => {
+    await openBusinessTab();
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    expect(screen.getByText(/^Обновлено в /)).toBeTruthy();
+    expect(rowTitles()[0]).toBe('Магазин b000');
+  });
+
+  test('leaving tab 0 closes its state objects; coming back loads again', async () => {
+    const { calls } = await openBusinessTab(12, { feed: true });
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    const atStart = calls.mock.calls.length;
+    // The list, the feed, the clarification list and the map each ask at set-up.
+    expect(calls.mock.calls.map((c) => c[0]).sort()).toEqual([10, 200]);
+    fireEvent.click(bottomTab(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls.mock.calls.length).toBe(atStart);
+    fireEvent.click(bottomTab(0));
+    await waitFor(() => expect(calls.mock.calls.length).toBe(atStart * 2));
+  });
+
+  test('the add button writes one log row before it opens the add process', async () => {
+    const { log } = await openBusinessTab();
+    fireEvent.click(screen.getByRole('button', { name: 'add_business' }));
+    expect(log.mock.calls.filter((c) => c[0] === 'AddNewBusiness button press')).toEqual([
+      ['AddNewBusiness button press', '_BusinessScreenState'],
+    ]);
+    await waitFor(() => expect(screen.getByText('Ведется адаптация')).toBeTruthy());
+  });
+
+  test.each([
+    ['part of a name in another case', 'магазин b01', ['Магазин b010', 'Магазин b011']],
+    ['nothing that matches', 'кофейня', []],
+  ])('a search for %s shows what matches', async (_case, query, expected) => {
+    await openBusinessTab();
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    const field = screen.getByLabelText('Поиск...');
+    fireEvent.change(field, { target: { value: query } });
+    await waitFor(() => expect(rowTitles()).toEqual(expected));
+    if (expected.length === 0)
+      expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b000'));
+  });
+
+  test('a tap on a sort orders the list and names the sort; a second tap reverses it', async () => {
+    const { log } = await openBusinessTab(5);
+    await waitFor(() => expect(rowTitles()).toHaveLength(5));
+    const bySort = screen.getByRole('button', { name: 'Отсортировано по дате изменения' });
+    fireEvent.click(bySort);
+    expect(rowTitles()[0]).toBe('Магазин b004');
+    expect(screen.getByText('Отсортировано по дате изменения', { selector: 'p' })).toBeTruthy();
+    fireEvent.click(bySort);
+    expect(rowTitles()[0]).toBe('Магазин b000');
+    expect(log.mock.calls.filter((c) => c[1] === '_BusinessListState')).toHaveLength(2);
+  });
+});
+
+describe('the saved drafts tab', () => {
+  test('re-reads every 3 s, lists only add drafts, and deletes all after the dialog', async () => {
+    const { db } = await openBusinessTab(0);
+    const drafts = new CacheRepositoryImpl(new LocalDataProvider(db));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(screen.getByRole('tab', { name: 'Сохраненные' }));
+    await waitFor(() => expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy());
+    await drafts.cacheData(
+      new CachedAddBusinessType(),
+      'd1',
+      'Кафе «Тест»',
+      { a: 1 },
+      { latitude: 1, longitude: 2 },
+    );
+    await drafts.cacheData(new CachedUpdateBusinessType(), 'u1', 'Чужой', {}, null);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(screen.getByText('Кафе «Тест»')).toBeTruthy());
+    expect(screen.queryByText('Чужой')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Удалить все' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByText('Кафе «Тест»')).toBeNull());
+    expect((await db.select(db.cachedForms)).map((r) => r.id)).toEqual(['u1']);
+    expect((await db.select(db.locations)).map((r) => r.id)).toEqual(['d1']);
+  });
+});

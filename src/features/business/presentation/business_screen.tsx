@@ -1,0 +1,69 @@
+import AddBusinessIcon from '@mui/icons-material/AddBusiness';
+import ListIcon from '@mui/icons-material/List';
+import MapIcon from '@mui/icons-material/Map';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import UpdateIcon from '@mui/icons-material/Update';
+import { Fab } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
+import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
+import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
+import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
+import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
+import { CachedFormsListScreenOf } from '../../cache/presentation/cached_forms_list_screen';
+import { BusinessListScreen } from './business_list_screen';
+import { useBusinessPush } from './business_push';
+import { useBusinessRepositories } from './business_repositories';
+import { InDevelopmentPage } from './in_development_page';
+
+const SOURCE = '_BusinessScreenState';
+const DRAFT_KINDS = [new CachedAddBusinessType()];
+
+function DevelopingTab() {
+  const { t } = useTranslation();
+  return <ZunoEmptyBanner message={t('messages.developing')} />;
+}
+
+/** The business tab: list, map, for clarification, saved drafts, and the button that adds a business. */
+export function BusinessScreen() {
+  const { t } = useTranslation();
+  const push = useBusinessPush();
+  const { cacheRepository } = useBusinessRepositories();
+  // The add process is not built yet; it opens without a draft, or with the tapped one.
+  const openAddProcess = (_draftId: string | null) =>
+    push(<InDevelopmentPage title={t('feature.business.tab')} />);
+  const add = () => {
+    void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
+    openAddProcess(null);
+  };
+  const openDraft = (id: string, row: CachedForm) => {
+    if (row.typeOfCachedForm === CachedAddBusinessType.typeName) openAddProcess(id);
+  };
+  return (
+    <ZunoTabPage
+      tabLabels={[
+        <ZunoTabBarItem key="list" text={t('common.list')} icon={<ListIcon />} />,
+        <ZunoTabBarItem key="map" text={t('common.map')} icon={<MapIcon />} />,
+        <ZunoTabBarItem key="clarification" text={t('business.for_clarification')} icon={<UpdateIcon />} />,
+        <ZunoTabBarItem key="saved" text={t('business.saved')} icon={<SaveOutlinedIcon />} />,
+      ]}
+      views={[
+        <BusinessListScreen key="list" />,
+        <DevelopingTab key="map" />,
+        <DevelopingTab key="clarification" />,
+        <CachedFormsListScreenOf
+          key="saved"
+          kinds={DRAFT_KINDS}
+          onTap={openDraft}
+          repository={cacheRepository}
+        />,
+      ]}
+      floatingButton={
+        <Fab color="secondary" aria-label="add_business" onClick={add}>
+          <AddBusinessIcon />
+        </Fab>
+      }
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import AdjustRoundedIcon from '@mui/icons-material/AdjustRounded';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import MoreTimeIcon from '@mui/icons-material/MoreTime';
+import UpdateRoundedIcon from '@mui/icons-material/UpdateRounded';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactElement, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState, useOwnedBloc } from '../../../../common/base/bloc_react';
+import { SortPanelBloc, SortPanelEvent, type SortPanelState } from './sort_panel_bloc';
+
+/** One sort of a panel; the callback gets true for ascending. */
+export interface SortButtonSpec {
+  readonly id: number;
+  readonly icon: ReactElement;
+  readonly labelKey: string;
+  readonly onSort: (ascending: boolean) => void;
+}
+
+const kind = (id: number, icon: ReactElement, labelKey: string) => (onSort: (ascending: boolean) => void) =>
+  ({ id, icon, labelKey, onSort }) satisfies SortButtonSpec;
+
+export const SortButton = {
+  byCreateDate: kind(0, <MoreTimeIcon />, 'business.sort_by_date'),
+  byModificationDate: kind(1, <UpdateRoundedIcon />, 'business.sort_by_modification_date'),
+  byDistance: kind(2, <LocationOnOutlinedIcon />, 'business.sort_by_location'),
+  byStatus: kind(3, <AdjustRoundedIcon />, 'status.sort.by_status'),
+};
+
+function SortButtonView({
+  spec,
+  panel,
+  state,
+}: {
+  spec: SortButtonSpec;
+  panel: SortPanelBloc;
+  state: SortPanelState;
+}) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  // Each button keeps its own direction while the panel shows it; the first tap sorts ascending.
+  const ascending = useRef(false);
+  const label = t(spec.labelKey);
+  const active = state.active.get(spec.id) === true;
+  const tap = () => {
+    ascending.current = !ascending.current;
+    spec.onSort(ascending.current);
+    panel.add(new SortPanelEvent(spec.id, label));
+  };
+  return (
+    <Card sx={{ width: 58, bgcolor: theme.palette.secondary.main, color: 'white', m: '5px' }}>
+      <CardActionArea aria-label={label} aria-pressed={active} onClick={tap} sx={{ p: '5px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 24 }}>
+          {spec.icon}
+          {active &&
+            (ascending.current ? (
+              <ArrowDownwardIcon sx={{ fontSize: 16 }} data-testid="sort-down" />
+            ) : (
+              <ArrowUpwardIcon sx={{ fontSize: 16 }} data-testid="sort-up" />
+            ))}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A row of sort buttons with the name of the active sort above it. */
+export function SortPanel({ buttons }: { buttons: readonly SortButtonSpec[] }) {
+  const panel = useOwnedBloc(() => new SortPanelBloc(buttons.length));
+  const state = useBlocState(panel);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {state.label !== null && (
+        <Typography variant="body2" sx={{ fontSize: 14, p: '5px' }}>
+          {state.label}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'row' }}>
+        {buttons.map((spec) => (
+          <SortButtonView key={spec.id} spec={spec} panel={panel} state={state} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { IconButton } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { ZunoContentContainer } from '../../../common/styled/zuno_content_container';
+import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
+import type { SearchPattern } from '../domain/search_pattern';
+import { SearchBloc, SearchEvent, type SearchState } from './search_bloc';
+
+export interface SearchBarWidgetProps<T extends SearchPattern> {
+  /** Taken once: a host with a new list shows a new bar. */
+  initialList: readonly T[];
+  onSearch: (state: SearchState<T>) => void;
+}
+
+/** The search field over a host's list; the host shows each result it reports. */
+export function SearchBarWidget<T extends SearchPattern>({ initialList, onSearch }: SearchBarWidgetProps<T>) {
+  const { t } = useTranslation();
+  const bloc = useOwnedBloc(() => new SearchBloc<T>(initialList));
+  const state = useBlocState(bloc);
+  const [text, setText] = useState('');
+  useBlocListener(bloc, (s) => {
+    if (!bloc.isClosed) onSearch(s);
+  });
+  const search = (query: string) => {
+    setText(query);
+    bloc.add(new SearchEvent(query));
+  };
+  const reset = () => {
+    search('');
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+  return (
+    <ZunoContentContainer>
+      <ZunoTextFormField
+        value={text}
+        labelText={`${t('action.search')}...`}
+        hintText=""
+        prefixIcon={<SearchIcon />}
+        suffixText={`${state.searchResult.length} из ${state.initialList.length}`}
+        suffix={
+          text.length > 0 ? (
+            <IconButton aria-label="clear" size="small" onClick={reset}>
+              <CloseIcon />
+            </IconButton>
+          ) : undefined
+        }
+        maxLines={1}
+        showCursor
+        onChanged={search}
+      />
+    </ZunoContentContainer>
+  );
+}
