@@ -16,6 +16,7 @@ import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { DateFormatter } from '../../../common/utils/date_formatter';
+import { useOpenBusinessMap } from '../../map/presentation/open_business_map';
 import { SearchBarWidget } from '../../search/presentation/search_bar_widget';
 import { BusinessListBloc } from './bloc/business_list_bloc';
 import {
@@ -36,13 +37,13 @@ const SOURCE = '_BusinessListState';
 const TOP_BUTTON_AFTER = 100;
 const FEED_ERROR_MS = 3000;
 
-/** Opens what a row's taps open; the card and the map screen are not built yet. */
+/** Opens what a row's taps open: the map of the business from its pin; the card is not built yet. */
 export function useBusinessRowTaps() {
-  const { t } = useTranslation();
   const push = useBusinessPush();
+  const openMap = useOpenBusinessMap();
   return {
     onTap: (model: BusinessModel) => push(<InDevelopmentPage title={model.business.name} />),
-    onPinTap: (_model: BusinessModel) => push(<InDevelopmentPage title={t('common.map')} />),
+    onPinTap: openMap,
   };
 }
 
