@@ -56,9 +56,14 @@ test('the map tab: the inspector and the businesses in work; cluster, popup, car
   expect(statusQueries.filter(([k]) => k === 'status').map(([, v]) => v)).not.toContain('REJECTED');
 
   // A tap zooms to the cluster; markers this close stay together at 17, so the next tap spreads them.
-  await cluster.click();
+  // The inspector's marker stands over the upper part of a cluster this close: tap its lower edge.
+  const tapCluster = async () => {
+    const box = await cluster.boundingBox();
+    await cluster.click({ position: { x: (box?.width ?? 30) / 2, y: (box?.height ?? 30) - 4 } });
+  };
+  await tapCluster();
   await page.waitForTimeout(800);
-  if ((await page.locator('.zuno-business-marker').count()) === 0) await cluster.click();
+  if ((await page.locator('.zuno-business-marker').count()) === 0) await tapCluster();
   await expect(page.locator('.zuno-business-marker')).toHaveCount(NEARBY);
   await page.waitForTimeout(600);
   await shot(page, 'tab-map-cluster-open');
@@ -70,7 +75,7 @@ test('the map tab: the inspector and the businesses in work; cluster, popup, car
   await shot(page, 'tab-map-popup');
   const name = (await popup.locator('p').first().textContent())?.replace(/^1\./, '') ?? '';
   await popup.getByRole('button', { name: ru.business.open }).click();
-  await expect(page.getByText(name).first()).toBeVisible();
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await shot(page, 'tab-map-card');
   await page.goBack();
 
@@ -124,7 +129,7 @@ test('the slider stores 150 once, a second after the drag; the clarification tab
 
   await page.getByRole('button', { name: ru.business.sort_by_location }).click();
   await expect(page.getByText(ru.business.sort_by_location)).toBeVisible();
-  const cards = page.getByTestId('business-thumbnail-card');
+  const cards = page.getByRole('heading', { level: 3 });
   await expect(cards).toHaveCount(NEARBY);
   // Placed farthest first: nearest first is the reverse of the server's order.
   const names = await cards.evaluateAll((all) => all.map((c) => c.textContent ?? ''));

@@ -46,15 +46,18 @@ function InfoPanel({
         <Typography variant="body2">{t('business.per_week_results')}</Typography>
         <Typography variant="body2">{t('business.near_radius_meters', { radius: state.radius })}</Typography>
       </Box>
-      <ZunoButton.icon
-        icon={<RefreshIcon />}
-        tooltip={t('business.refresh_list')}
-        size={32}
-        onPressed={() => {
-          void VeskLogService.instance.log('Refresh list', SOURCE);
-          bloc.add(new BusinessClarificationListFromNetworkFetch());
-        }}
-      />
+      {/* The kit's buttons fill their width: this one keeps an icon's. */}
+      <Box sx={{ width: 56, flexShrink: 0 }}>
+        <ZunoButton.icon
+          icon={<RefreshIcon />}
+          tooltip={t('business.refresh_list')}
+          size={32}
+          onPressed={() => {
+            void VeskLogService.instance.log('Refresh list', SOURCE);
+            bloc.add(new BusinessClarificationListFromNetworkFetch());
+          }}
+        />
+      </Box>
     </Box>
   );
 }

@@ -97,10 +97,11 @@ export default function GisMapView({
     p.popup.options.maxWidth = width;
     // The map centres on the marker and does not pan for the popup: it must fit above the marker.
     p.popup.options.maxHeight = Math.max(120, Math.round(p.map.getSize().y / 2 - SELF_MARKER_SIZE - 60));
+    // Moved at once, before the popup opens: an animated move can be cut short by the next one.
+    p.map.setView(point, p.map.getZoom(), { animate: false });
     p.popup.setLatLng(point);
     p.map.openPopup(p.popup);
     setOpen({ kind: 'self' });
-    p.map.setView(point, p.map.getZoom());
   };
 
   useLayoutEffect(() => {
@@ -205,7 +206,7 @@ export default function GisMapView({
     if (!currentMarker) p.self.setLatLng(toLeaflet(known ?? settings.mapFallbackPoint));
     if (known !== null) setPlaceholder(false);
     if (openRef.current?.kind === 'self' && known !== null) {
-      p.map.setView(toLeaflet(selfPoint()), p.map.getZoom());
+      p.map.setView(toLeaflet(selfPoint()), p.map.getZoom(), { animate: false });
     }
   }, [position]);
 
