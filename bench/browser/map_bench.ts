@@ -44,7 +44,7 @@ const drawn = async () => {
 };
 const host = () => document.getElementById('map') as HTMLElement;
 
-async function bare(): Promise<{ ms: number; map: L.Map; dispose: () => void }> {
+async function bare(count = MARKERS): Promise<{ ms: number; map: L.Map; dispose: () => void }> {
   const start = performance.now();
   const map = L.map(host(), {
     center: [CENTER.latitude, CENTER.longitude],
@@ -57,7 +57,9 @@ async function bare(): Promise<{ ms: number; map: L.Map; dispose: () => void }> 
   });
   L.tileLayer(`${settings.mapTileServerUrl}{z}/{x}/{y}.png`, { maxZoom: 18 }).addTo(map);
   const group = new MarkerClusterGroup({ maxClusterRadius: 120 });
-  group.addLayers(points.map((p, i) => L.marker([p.latitude, p.longitude], { icon: businessIcon(i + 1) })));
+  group.addLayers(
+    points.slice(0, count).map((p, i) => L.marker([p.latitude, p.longitude], { icon: businessIcon(i + 1) })),
+  );
   (group as unknown as L.Layer).addTo(map);
   await drawn();
   return { ms: performance.now() - start, map, dispose: () => map.remove() };
@@ -96,13 +98,20 @@ async function ours(): Promise<{ ms: number; map: L.Map; dispose: () => void }> 
   return { ms: performance.now() - start, map, dispose: () => root.unmount() };
 }
 
-async function pan(map: L.Map): Promise<number> {
-  const start = performance.now();
-  const moved = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-  map.panBy([200, 0], { animate: false });
-  await moved;
-  await drawn();
-  return performance.now() - start;
+const PANS = 6;
+
+/** Pans right and back by 200 px, each until its move-end work is drawn. */
+async function pans(map: L.Map): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < PANS; i++) {
+    const start = performance.now();
+    const moved = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
+    map.panBy([i % 2 === 0 ? 200 : -200, 0], { animate: false });
+    await moved;
+    await drawn();
+    times.push(performance.now() - start);
+  }
+  return times;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -115,11 +124,11 @@ async function run(): Promise<MapBenchResult[]> {
   for (let round = 0; round < ROUNDS; round++) {
     const b = await bare();
     times.bare!.push(b.ms);
-    times.barePan!.push(await pan(b.map));
+    times.barePan!.push(...(await pans(b.map)));
     b.dispose();
     const o = await ours();
     times.ours!.push(o.ms);
-    times.oursPan!.push(await pan(o.map));
+    times.oursPan!.push(...(await pans(o.map)));
     o.dispose();
   }
   return [
@@ -130,5 +139,16 @@ async function run(): Promise<MapBenchResult[]> {
   ];
 }
 
-Object.assign(window, { mapBench: { run } });
+/** Bare markercluster drawing `count` markers: the baseline of the map tab's end-to-end figure. */
+async function bareDraw(count: number): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const b = await bare(count);
+    times.push(b.ms);
+    b.dispose();
+  }
+  return median(times);
+}
+
+Object.assign(window, { mapBench: { run, bareDraw } });
 document.body.dataset.ready = 'true';
