@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { tileMiddleware } from './e2e/server/tile_server.ts';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
@@ -12,48 +12,55 @@ export const PREVIEW_PORT = 4173;
 // The previews of both also serve generated map tiles, which their maps take instead of the real tile server.
 const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    precacheServiceWorker(),
-    testBuild(mode) && {
-      name: 'local-tile-server',
-      configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {
-        server.middlewares.use(tileMiddleware);
+export default defineConfig(({ mode }) => {
+  // A mistyped server choice fails the build, not the application at its start.
+  const serverClient = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVER_CLIENT?.trim() ?? '';
+  if (!['', 'demo', 'http'].includes(serverClient))
+    throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${serverClient}"`);
+  return {
+    plugins: [
+      react(),
+      precacheServiceWorker(),
+      testBuild(mode) && {
+        name: 'local-tile-server',
+        configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {
+          server.middlewares.use(tileMiddleware);
+        },
       },
-    },
-  ],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  build: {
-    outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
-    target: 'es2022',
-    rollupOptions: {
-      input:
-        mode === 'harness'
-          ? {
-              main: resolve(import.meta.dirname, 'index.html'),
-              storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
-              network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
-              map: resolve(import.meta.dirname, 'e2e/harness/map.html'),
-              bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
-              syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
-              mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
-            }
-          : mode === 'http-test'
+    ],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    build: {
+      outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
+      target: 'es2022',
+      rollupOptions: {
+        input:
+          mode === 'harness'
             ? {
                 main: resolve(import.meta.dirname, 'index.html'),
                 storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+                network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+                map: resolve(import.meta.dirname, 'e2e/harness/map.html'),
+                bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
+                syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+                syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
+                mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
               }
-            : { main: resolve(import.meta.dirname, 'index.html') },
+            : mode === 'http-test'
+              ? {
+                  main: resolve(import.meta.dirname, 'index.html'),
+                  storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+                }
+              : { main: resolve(import.meta.dirname, 'index.html') },
+      },
     },
-  },
-  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
-  server: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
-    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
-  },
-}));
+    preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+    server: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+      environment: 'node',
+      env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
+      reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+    },
+  };
+});

@@ -331,7 +331,7 @@ for (const guard of ['guardNetwork', 'trap proxy'] as const) {
       expect(api.requests[1]?.headers.authorization).toBeUndefined();
     });
 
-    test('a 500: its body becomes the message, JSON or text', async () => {
+    test('a 500: a JSON message key becomes the message; an HTML page never does', async () => {
       const { page } = s;
       let answer: [unknown, string] = [{ detail: 'Сервис временно недоступен' }, 'application/json'];
       api.reset({ handler: (_r, res) => reply(res, 500, answer[0], answer[1]) });
@@ -344,11 +344,29 @@ for (const guard of ['guardNetwork', 'trap proxy'] as const) {
         message: 'Сервис временно недоступен',
       });
       answer = ['<html>Internal Server Error</html>', 'text/html'];
-      expect(await call(page, 'stat')).toMatchObject({
-        kind: 'badResponse',
-        status: 500,
-        message: '<html>Internal Server Error</html>',
+      expect(await call(page, 'stat')).toMatchObject({ kind: 'badResponse', status: 500, message: 'null' });
+    });
+
+    test('a login answered with a redirect to another origin: refused, nothing sent there', async () => {
+      const { page } = s;
+      api.reset({
+        handler: (_r, res) => {
+          res.writeHead(307, headersFor(res, { location: `${other.url}api/v1/auth/token/` }));
+          res.end();
+        },
       });
+      other.reset({ handler: (_r, res) => reply(res, 200, { token: 'stolen' }) });
+      await call(page, 'use', api.url);
+      // The refusal is the client's own: no status, no server message.
+      expect(await call(page, 'login', 'inspector', 'pw-secret')).toEqual({
+        ok: false,
+        error: 'HttpError',
+        kind: 'unknown',
+        status: null,
+        message: 'null',
+      });
+      expect(api.requests.map((r) => r.path)).toEqual(['/api/v1/auth/token/']);
+      expect(other.received).toEqual([]);
     });
 
     test('a server that never answers: connectionTimeout after the short time-out, not the default 30 s', async () => {

@@ -130,7 +130,8 @@ function redacted(headers: IncomingMessage['headers']): Record<string, string> {
   return out;
 }
 
-async function parsedBody(seen: Seen): Promise<unknown> {
+/** The body as the call log keeps it: JSON parsed, multipart fields by name, other text as text. */
+export async function parsedBody(seen: Seen): Promise<unknown> {
   if (seen.body.length === 0) return null;
   const type = String(seen.headers['content-type'] ?? '');
   if (type.startsWith('multipart/form-data')) {
