@@ -44,6 +44,7 @@ export default defineConfig(({ mode }) => {
                 bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
                 syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
                 syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
+                businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
                 mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
               }
             : mode === 'http-test'
