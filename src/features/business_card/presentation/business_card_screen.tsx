@@ -4,18 +4,16 @@ import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mu
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
-import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
-import type { BlocBase } from '../../../common/base/bloc';
-import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { useBloc, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
 import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
-import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
-import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
+import { useBusinessPush } from '../../business/presentation/business_push';
+import { InDevelopmentPage } from '../../business/presentation/in_development_page';
 import { BusinessCardRepositoryImpl } from '../data/business_card_repository_impl';
 import { BusinessCanEditCubit } from './bloc/business_can_edit_cubit';
 import { BusinessCardBloc } from './bloc/business_card_bloc';
@@ -23,21 +21,10 @@ import { GetBusinessCard } from './bloc/business_card_event';
 import { BusinessCardFailure, BusinessCardLoaded, BusinessCardLoading } from './bloc/business_card_state';
 import { BusinessSelectableStatusCubit } from './bloc/business_selectable_status_cubit';
 import { ChangeBusinessStatusScreen } from './change_business_status_screen';
-import { InDevelopmentPage } from './in_development_page';
 import { PageAppBar } from './page_app_bar';
 import { MainTab } from './tabs/main_tab';
 import { PhotoTab } from './tabs/photo_tab';
 import { RequestTab } from './tabs/request_tab';
-
-type AnyBloc = BlocBase<unknown>;
-
-/** The state objects of the opener that the card and the pages it opens need among their ancestors. */
-export function ProvideAll({ blocs, children }: { blocs: readonly AnyBloc[]; children: ReactNode }) {
-  return blocs.reduceRight<ReactNode>(
-    (inner, bloc) => <BlocProvider value={bloc}>{inner}</BlocProvider>,
-    children,
-  );
-}
 
 function CardMenu({
   model,
@@ -98,9 +85,8 @@ function CardMenu({
 export function BusinessCardScreen({ model }: { model: BusinessModel }) {
   const { t } = useTranslation();
   const init = useApplicationInitialization();
-  const navigator = useNavigator();
   const actualizer = useBloc(BusinessListActualizerCubit);
-  const scope = [useBloc(BusinessReferencesBloc), useBloc(BusinessListBloc)];
+  const push = useBusinessPush();
   const id = model.business.id ?? '';
   const canEditCubit = useOwnedBloc(
     () => new BusinessCanEditCubit(model.businessStatus, new LocalDataProvider(init.sqlDatabase)),
@@ -169,19 +155,9 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
         <CardMenu
           key="menu"
           model={loaded}
-          onEdit={() =>
-            void navigator.push(
-              <ProvideAll blocs={scope}>
-                <InDevelopmentPage />
-              </ProvideAll>,
-            )
-          }
+          onEdit={() => push(<InDevelopmentPage title="Редактирование бизнеса" />)}
           onChangeStatus={() =>
-            void navigator.push(
-              <ProvideAll blocs={scope}>
-                <ChangeBusinessStatusScreen model={loaded} selectableStatusCubit={selectableCubit} />
-              </ProvideAll>,
-            )
+            push(<ChangeBusinessStatusScreen model={loaded} selectableStatusCubit={selectableCubit} />)
           }
         />,
       ];

@@ -5,7 +5,7 @@ import { useBlocLookup } from '../../../common/base/bloc_react';
 import { MapUtils } from '../../../common/utils/map_utils';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
-import { ProvideAll } from '../../business_card/presentation/business_card_screen';
+import { businessPage } from '../../business/presentation/business_push';
 import { GisMapScreen } from './gis_map_screen';
 import { BusinessMarker } from './map_markers';
 
@@ -20,13 +20,15 @@ export function useOpenBusinessMap(): (model: BusinessModel) => void {
     (model: BusinessModel) => {
       const references = lookup(BusinessReferencesBloc);
       const list = lookup(BusinessListBloc);
+      const blocs = { list, references };
       void navigator.push(
-        <ProvideAll blocs={[references, list]}>
+        businessPage(
+          blocs,
           <GisMapScreen
-            markers={[new BusinessMarker(model, 1, { list, references })]}
+            markers={[new BusinessMarker(model, 1, blocs)]}
             center={MapUtils.locationToLatLng(model.location)}
-          />
-        </ProvideAll>,
+          />,
+        ),
       );
     },
     [navigator, lookup],

@@ -134,6 +134,13 @@ describe('MainTab owners and contacts', () => {
   });
 });
 
+test('the activity block opens on a tap; without activities it says there is no information', async () => {
+  await renderHosted(() => <MainTab model={model([], [])} />);
+  expect(screen.queryByText('Нет информации')).toBeNull();
+  act(() => screen.getByText('ОКЭД').click());
+  expect(screen.getByText('Нет информации')).toBeTruthy();
+});
+
 describe('MainTab distance', () => {
   test('waits for a position, then shows the metres to the business', async () => {
     const geolocation = new MemoryGeolocationService();
