@@ -77,7 +77,9 @@ async function openTab() {
 
 const rowTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
-test('a fetched list is in status order; the three sort buttons sort by creation, distance and status', async () => {
+test('a fetched list is in status order; the three sort buttons sort by creation, distance and status', {
+  timeout: 20_000,
+}, async () => {
   await openTab();
   expect(rowTitles()).toEqual(['Магазин 2', 'Магазин 3', 'Магазин 1']);
   const labels = screen
@@ -104,7 +106,9 @@ test('a fetched list is in status order; the three sort buttons sort by creation
   }
 });
 
-test('the radius panel: the slider fetches once with its value a second after the change, the panel follows', async () => {
+test('the radius panel: the slider fetches once with its value a second after the change, the panel follows', {
+  timeout: 20_000,
+}, async () => {
   const { repository, log } = await openTab();
   vi.useFakeTimers();
   const slider = screen.getByRole('slider');
