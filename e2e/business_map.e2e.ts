@@ -29,8 +29,11 @@ test.afterEach(() => server.stop());
 const mapCalls = () =>
   server.callsOf('apiBusinesses').filter((c) => c.query.some(([k]) => k === 'status')).length;
 
-async function toBusinessTab(browser: import('@playwright/test').Browser) {
-  const session = await toLoginScreen(browser, server);
+async function toBusinessTab(
+  browser: import('@playwright/test').Browser,
+  position: typeof TEST_POSITION | null = TEST_POSITION,
+) {
+  const session = await toLoginScreen(browser, server, position);
   await signIn(session.page);
   await expectDesktop(session.page);
   return session;
@@ -137,6 +140,34 @@ test('the slider stores 150 once, a second after the drag; the clarification tab
   expect(order).toEqual([...order].sort((a, b) => b - a));
   await shot(page, 'tab-clarification-by-distance');
 
+  expect(outside).toEqual([]);
+  await context.close();
+});
+
+test('before the first position both tabs show the failure card; the first position fills them by itself', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await toBusinessTab(browser, null);
+  await page.getByRole('tab', { name: ru.common.map }).click();
+  await expect(
+    page.getByText('Не удается запросить бизнесы, так как координаты не получены').first(),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: ru.business.update })).toBeVisible();
+  await shot(page, 'tab-map-no-position');
+  await page.getByRole('tab', { name: ru.business.for_clarification }).click();
+  await expect(
+    page.getByText('Не удается запросить бизнесы на уточнение так как координаты не получены').first(),
+  ).toBeVisible();
+  await shot(page, 'tab-clarification-no-position');
+  expect(mapCalls()).toBe(0);
+
+  await context.setGeolocation(TEST_POSITION);
+  await expect(page.getByRole('heading', { level: 3 })).toHaveCount(NEARBY, { timeout: 30_000 });
+  await page.getByRole('tab', { name: ru.common.map }).click();
+  await expect(page.locator('.zuno-cluster')).toHaveText(String(NEARBY), { timeout: 30_000 });
   expect(outside).toEqual([]);
   await context.close();
 });
