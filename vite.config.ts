@@ -33,6 +33,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
       target: 'es2022',
+      // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
+      // splitting it would not load less before that screen, and the benchmark tracks its size.
+      chunkSizeWarningLimit: 600,
       rollupOptions: {
         input:
           mode === 'harness'
@@ -40,6 +43,7 @@ export default defineConfig(({ mode }) => {
                 main: resolve(import.meta.dirname, 'index.html'),
                 storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
                 network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+                appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
                 map: resolve(import.meta.dirname, 'e2e/harness/map.html'),
                 bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
                 syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),

@@ -48,3 +48,16 @@ export async function openHarness(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
+
+/** Holds the database worker's script back, so the loading screen stays; returns the release. */
+export async function holdDatabaseWorker(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/sqlite_worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

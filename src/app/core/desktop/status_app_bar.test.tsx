@@ -33,8 +33,11 @@ describe('the pin follows the application-wide position', () => {
     lines: string[];
   }>([
     {
-      name: 'before any check',
-      arrange: () => {},
+      name: 'before any position answer',
+      // The 3-second tick may check on a slow run: its read must not answer either.
+      arrange: (s) => {
+        vi.spyOn(s, 'getCurrentPosition').mockReturnValue(new Promise(() => {}));
+      },
       check: false,
       colour: 'rgb(252, 202, 94)',
       title: NOT_RECEIVED,
