@@ -17,6 +17,7 @@ import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { logUserAction } from '../../../common/utils/user_action_log';
 import { BusinessCardScreen } from '../../business_card/presentation/business_card_screen';
+import { useOpenBusinessMap } from '../../map/presentation/open_business_map';
 import { SearchBarWidget } from '../../search/presentation/search_bar_widget';
 import { BusinessListBloc } from './bloc/business_list_bloc';
 import {
@@ -28,7 +29,6 @@ import {
 import { BusinessListFailure, BusinessListLoaded, BusinessListLoading } from './bloc/business_list_state';
 import { useBusinessPush } from './business_push';
 import { FeedError, FeedIdle, FeedProcessed } from './feed/feed_state';
-import { InDevelopmentPage } from './in_development_page';
 import { SortButton, SortPanel } from './sort/sort_panel';
 import { BusinessStatisticsCard } from './widgets/business_statistics_card';
 import { BusinessThumbnailCard } from './widgets/business_thumbnail_card';
@@ -37,13 +37,13 @@ const SOURCE = '_BusinessListState';
 const TOP_BUTTON_AFTER = 100;
 const FEED_ERROR_MS = 3000;
 
-/** Opens what a row's taps open; the map screen is not built yet. */
+/** Opens what a row's taps open: the card, and the map of the business from its pin. */
 export function useBusinessRowTaps() {
-  const { t } = useTranslation();
   const push = useBusinessPush();
+  const openMap = useOpenBusinessMap();
   return {
     onTap: (model: BusinessModel) => push(<BusinessCardScreen model={model} />),
-    onPinTap: (_model: BusinessModel) => push(<InDevelopmentPage title={t('common.map')} />),
+    onPinTap: openMap,
   };
 }
 
