@@ -1,5 +1,5 @@
 import type { BatchResult, SqlStatement, SqlValue, StatementResult } from './sqlite_connection';
-import type { EngineErrorShape } from './sqlite_engine';
+import { type EngineErrorShape, toEngineError } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -10,3 +10,34 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { id: number; ok: true; result: StatementResult | BatchResult | null }
   | { id: number; ok: false; error: EngineErrorShape };
+
+/**
+ * The worker's message handler: requests run strictly one after another, and every request gets a
+ * reply even when its result cannot be sent (the page would otherwise wait for it for ever).
+ */
+export function answerInOrder(
+  handle: (req: WorkerRequest) => Promise<StatementResult | BatchResult | null>,
+  post: (response: WorkerResponse) => void,
+): (event: MessageEvent<WorkerRequest>) => void {
+  let chain: Promise<void> = Promise.resolve();
+  const reply = (response: WorkerResponse) => {
+    try {
+      post(response);
+    } catch (e) {
+      post({ id: response.id, ok: false, error: toEngineError(e) });
+    }
+  };
+  return (event) => {
+    const req = event.data;
+    chain = chain
+      .then(async () => {
+        try {
+          reply({ id: req.id, ok: true, result: await handle(req) });
+        } catch (e) {
+          reply({ id: req.id, ok: false, error: toEngineError(e) });
+        }
+      })
+      // Whatever one job does, the next one still runs.
+      .catch(() => {});
+  };
+}

@@ -4,13 +4,12 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import type { BatchResult, StatementResult } from './sqlite_connection';
-import { SqliteEngine, toEngineError } from './sqlite_engine';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import { SqliteEngine } from './sqlite_engine';
+import { answerInOrder, type WorkerRequest } from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
 let openPath: string | null = null;
-let chain: Promise<void> = Promise.resolve();
 
 let api: SQLiteAPI | null = null;
 
@@ -64,15 +63,4 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  chain = chain.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = { id: req.id, ok: true, result: await handle(req) };
-    } catch (e) {
-      response = { id: req.id, ok: false, error: toEngineError(e) };
-    }
-    self.postMessage(response);
-  });
-};
+self.onmessage = answerInOrder(handle, (response) => self.postMessage(response));

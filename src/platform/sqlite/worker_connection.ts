@@ -11,18 +11,38 @@ import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+/** What the connection needs of a worker, so a test can stand in for one. */
+export type DatabaseWorker = Pick<
+  Worker,
+  'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'
+>;
+
+const SQLITE_ERROR = 1;
+
+function startWorker(): DatabaseWorker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /** A database file in the origin-private file system, served by a dedicated worker of its own. */
 export class WorkerConnection implements SqliteConnection {
-  private readonly worker: Worker;
+  private readonly worker: DatabaseWorker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly opened: Promise<unknown>;
+  /** Set once the worker is gone: every later request fails with it instead of waiting for ever. */
+  private failure: SqliteError | null = null;
 
-  constructor(path: string) {
-    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  constructor(
+    private readonly path: string,
+    createWorker: () => DatabaseWorker = startWorker,
+  ) {
+    this.worker = createWorker();
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-    this.worker.onerror = (event) =>
-      this.failAll(new SqliteError(1, event.message || 'database worker failed'));
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault?.();
+      this.fail(event.message || 'the worker stopped');
+    };
+    this.worker.onmessageerror = () => this.fail('a reply could not be read');
     // Later requests queue behind the open inside the worker, so nothing waits for it here.
     this.opened = this.send({ op: 'open', path });
     this.opened.catch(() => {});
@@ -37,15 +57,22 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   async close(): Promise<void> {
-    await this.send({ op: 'close' });
+    if (!this.failure) await this.send({ op: 'close' });
     this.worker.terminate();
   }
 
   private send(body: RequestBody): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
+      try {
+        this.worker.postMessage({ ...body, id } as WorkerRequest);
+      } catch (e) {
+        // A value the structured clone refuses fails this request only.
+        this.pending.delete(id);
+        reject(new SqliteError(SQLITE_ERROR, e instanceof Error ? e.message : String(e)));
+      }
     });
   }
 
@@ -57,8 +84,11 @@ export class WorkerConnection implements SqliteConnection {
     else p.reject(new SqliteError(response.error.code, response.error.message));
   }
 
-  private failAll(error: Error): void {
-    for (const p of this.pending.values()) p.reject(error);
+  private fail(reason: string): void {
+    if (!this.failure)
+      this.failure = new SqliteError(SQLITE_ERROR, `The database worker of ${this.path} failed: ${reason}`);
+    for (const p of this.pending.values()) p.reject(this.failure);
     this.pending.clear();
+    this.worker.terminate();
   }
 }
