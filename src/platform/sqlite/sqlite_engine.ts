@@ -23,6 +23,8 @@ export function toEngineError(e: unknown): EngineErrorShape {
  */
 export class SqliteEngine {
   private readonly cache = new Map<string, number>();
+  /** While a batch runs nothing is evicted, so each distinct text of it is prepared once. */
+  private inBatch = false;
 
   private constructor(
     private readonly api: SQLiteAPI,
@@ -61,6 +63,7 @@ export class SqliteEngine {
     const changes: number[] = [];
     const lastInsertRowIds: number[] = [];
     await this.exec('BEGIN');
+    this.inBatch = true;
     try {
       for (const s of statements) {
         const r = await this.run(s.sql, s.params);
@@ -71,6 +74,9 @@ export class SqliteEngine {
     } catch (e) {
       if (!this.api.get_autocommit(this.db)) await this.exec('ROLLBACK');
       throw e;
+    } finally {
+      this.inBatch = false;
+      await this.evict();
     }
     return { changes, lastInsertRowIds };
   }
@@ -100,12 +106,17 @@ export class SqliteEngine {
       throw new SQLite.SQLiteError(`empty statement: ${sql}`, SQLite.SQLITE_MISUSE);
     const stmt = first.value;
     this.cache.set(sql, stmt);
-    if (this.cache.size > STATEMENT_CACHE_SIZE) {
-      const [oldSql, oldStmt] = this.cache.entries().next().value as [string, number];
+    if (!this.inBatch) await this.evict();
+    return stmt;
+  }
+
+  /** Finalizes the least recently used statements beyond the cache's size. */
+  private async evict(): Promise<void> {
+    for (const [oldSql, oldStmt] of this.cache) {
+      if (this.cache.size <= STATEMENT_CACHE_SIZE) return;
       this.cache.delete(oldSql);
       await this.api.finalize(oldStmt);
     }
-    return stmt;
   }
 
   private bindAll(stmt: number, params: readonly SqlValue[]): void {

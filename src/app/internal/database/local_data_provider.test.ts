@@ -143,8 +143,13 @@ describe('lookups', () => {
 });
 
 describe('upsertAll', () => {
-  test('a bad row writes nothing to either file and the error names it', async () => {
-    const bad = new Location({ id: 'bad', name: '', latitude: 0, longitude: 0 });
+  test.each([
+    ['an empty name', new Location({ id: 'bad', name: '', latitude: 0, longitude: 0 })],
+    [
+      'a latitude the engine refuses',
+      new Location({ id: 'bad', name: 'n', latitude: Number.NaN, longitude: 0 }),
+    ],
+  ])('a bad row (%s) writes nothing to either file and the error names it', async (_, bad) => {
     const error = await provider.upsertAll([point('a'), bad]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(IntegrityError);
     expect((error as Error).message).toContain(String(bad));

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../../platform/sqlite/sqlite_connection';
-import { type ColumnKind, fromSqlValue, quoteIdentifier } from './columns';
+import { type ColumnKind, fromSqlValue, quoteIdentifier, storableProblem } from './columns';
 import type { DataRow, RowClass } from './data_row';
 import { IntegrityError, type IntegrityFailure, MissingJoinedRowError, NullValueError } from './errors';
 import { type AnyColumn, type ColumnMap, fieldEntries, type TableDeclaration } from './table_declaration';
@@ -93,12 +93,15 @@ export class TableInfo<R extends DataRow = DataRow> {
       const spec = col.spec;
       if (row.isPresent(col.fieldName, spec.isNullable)) {
         const value = row.field(col.fieldName);
+        const problem = value === null ? null : storableProblem(spec.kind, value);
         if (value === null) {
           failures.push({
             field: col.fieldName,
             message:
               "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
           });
+        } else if (problem !== null) {
+          failures.push({ field: col.fieldName, message: problem });
         } else if (typeof value === 'string') {
           if (spec.minLength !== null && value.length < spec.minLength) {
             failures.push({
