@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchProfile } from './browser';
+import { launchProfile, storedPreferences } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -42,7 +42,7 @@ test('the application shows its loading screen and opens db.sqlite in the origin
         return found;
       });
     await expect.poll(present).toEqual(['db.sqlite', 'system_db.sqlite']);
-    expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
+    await expect.poll(async () => (await storedPreferences(page)).ipAddress).toContain('127.0.0.1');
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
@@ -69,7 +69,7 @@ test('once started, the application starts again with the network cut', async ()
     await expect(page.locator('#root')).toBeAttached();
     await expect(page.getByText('Пожалуйста, подождите')).toBeHidden();
     // The start-up steps ran offline: the worker and the engine came from the cache.
-    expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
+    await expect.poll(async () => (await storedPreferences(page)).ipAddress).toContain('127.0.0.1');
     expect(errors).toEqual([]);
     await context.close();
   } finally {

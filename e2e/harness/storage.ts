@@ -1,6 +1,6 @@
 // Drives the production storage layer from end-to-end tests: real start-up steps, workers and files.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
-import { SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
+import { type SharedPrefKey, SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { SqlDatabase } from '../../src/app/internal/database/sql_database';
 import { CachedForm } from '../../src/app/internal/database/tables/cached_forms';
@@ -84,6 +84,11 @@ const harness = {
   async writeSecret(token: string): Promise<void> {
     await app();
     await SharedPrefs.instance().writeSharedPrefKey(SharedPrefsKeys.userToken, token);
+  },
+  /** A preference read through the start-up's own SharedPrefs. */
+  async readPref(name: keyof typeof SharedPrefsKeys): Promise<unknown> {
+    await app();
+    return SharedPrefs.instance().readSharedPrefKey(SharedPrefsKeys[name] as SharedPrefKey<unknown>);
   },
   async readSecret(): Promise<string | null> {
     await app();

@@ -1,4 +1,4 @@
-import { type KeyValueStore, LocalStorageKeyValueStore } from '../../../platform/key_value_store';
+import { IndexedDbKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { type SecretStore, WebCryptoSecretStore } from '../../../platform/secret_store';
 
 export type PrefKind = 'text' | 'integer' | 'boolean' | 'textList';
@@ -108,7 +108,7 @@ export class SharedPrefs {
 
   static instance(): SharedPrefs {
     SharedPrefs._singleton ??= new SharedPrefs(() => ({
-      plain: new LocalStorageKeyValueStore(),
+      plain: new IndexedDbKeyValueStore(),
       secret: new WebCryptoSecretStore(),
     }));
     return SharedPrefs._singleton;
