@@ -14,6 +14,7 @@ type Harness = {
   writeSecret(token: string): Promise<void>;
   readSecret(): Promise<string | null>;
   readPref(name: string): Promise<unknown>;
+  blobsAfterAnotherStatement(blobs: number[][]): Promise<number[][]>;
 };
 function call<M extends keyof Harness>(
   page: Page,
@@ -111,6 +112,21 @@ test('a row written to db.sqlite survives a reload and a browser restart', async
     expect(await call(page, 'readLocations')).toEqual([stored]);
     expect(await call(page, 'userVersion')).toBe(15);
     expect(outside).toEqual([]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('blobs read from the engine are copies: later steps and statements leave them as read', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const page = await context.newPage();
+    await openHarness(page, '/e2e/harness/storage.html');
+    // Larger than a page, so each row's blob sits in a buffer the next step frees and reuses.
+    const blobs = [1, 2, 3].map((seed) => Array.from({ length: 10_000 }, (_, i) => (i * seed) % 256));
+    expect(await call(page, 'blobsAfterAnotherStatement', blobs)).toEqual(blobs);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -81,6 +81,18 @@ const harness = {
     }
     return found;
   },
+  /** Blobs of several rows read in one statement, as they look after the next statement ran. */
+  async blobsAfterAnotherStatement(blobs: number[][]): Promise<number[][]> {
+    const d = await database();
+    await d.run('CREATE TEMP TABLE IF NOT EXISTS blobs (n INTEGER, b BLOB)');
+    await d.run('DELETE FROM blobs');
+    for (const [n, bytes] of blobs.entries())
+      await d.run('INSERT INTO blobs VALUES (?, ?)', [n, new Uint8Array(bytes)]);
+    const first = await d.run('SELECT b FROM blobs ORDER BY n');
+    // Enough memory that the engine's heap may have to grow.
+    await d.run('SELECT length(randomblob(8000000))');
+    return first.rows.map((row) => Array.from(row[0] as Uint8Array));
+  },
   async writeSecret(token: string): Promise<void> {
     await app();
     await SharedPrefs.instance().writeSharedPrefKey(SharedPrefsKeys.userToken, token);

@@ -42,8 +42,8 @@ export class SqliteEngine {
       this.bindAll(stmt, params);
       const rows: SqlValue[][] = [];
       while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW) {
-        // Blobs come back as views into the engine's memory: copy them before the next step.
-        rows.push((this.api.row(stmt) as SqlValue[]).map((v) => (v instanceof Uint8Array ? v.slice() : v)));
+        // row() already copies blobs out of the engine's memory, which the next step reuses.
+        rows.push(this.api.row(stmt) as SqlValue[]);
       }
       const columns = this.api.column_names(stmt);
       return {
