@@ -32,7 +32,7 @@ test('synchronization in the browser: a run against raw inserts of its rows and 
           .padStart(8)} rows/s`,
     );
     lines.push(
-      `ratio synchronization/raw:                   ${(sync.ms / raw.ms).toFixed(2)}  (target <= 1.5)`,
+      `synchronization / lean loop:                 ${(sync.ms / raw.ms).toFixed(2)}  (target <= 1.5)${sync.ms / raw.ms > 1.5 ? '  over' : ''}`,
     );
     console.log(`\n${lines.join('\n')}\n`);
   } finally {

@@ -11,7 +11,7 @@ import { ApiActivitySubclasses } from '../../src/app/internal/network/model/api_
 import { ApiProductLists } from '../../src/app/internal/network/model/api_product_lists';
 import type { ApiResponse } from '../../src/app/internal/network/model/api_response';
 import type { DataRow } from '../../src/app/internal/sql/data_row';
-import { insertStatement, upsertStatement } from '../../src/app/internal/sql/statements';
+import { insertStatement } from '../../src/app/internal/sql/statements';
 import { DateTime } from '../../src/common/values/date_time';
 import {
   activitySubclassRow,
@@ -25,7 +25,7 @@ import {
   SynchronizationError,
   type SynchronizationState,
 } from '../../src/features/synchronization/presentation/bloc/synchronization_state';
-import type { SqlStatement } from '../../src/platform/sqlite/sqlite_connection';
+import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 
 export interface SyncBenchResult {
   name: string;
@@ -151,7 +151,8 @@ async function run(): Promise<SyncBenchResult[]> {
         }),
       ),
     ),
-    rows: rows.map((row) => upsertStatement(tables.get(row.declaration.sqlName)!, row)),
+    // The tables are empty after the reset: a plain INSERT stores what the upsert stores.
+    rows: rows.map((row) => insertStatement(tables.get(row.declaration.sqlName)!, row)),
   }));
   const rowCount = raw.reduce((n, l) => n + l.rows.length, 0);
   const count = async () => ({
@@ -190,11 +191,11 @@ async function run(): Promise<SyncBenchResult[]> {
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
     for (const list of raw) {
-      await systemDb.connection.batch(list.events as SqlStatement[]);
-      await db.connection.batch(list.rows as SqlStatement[]);
+      await (systemDb.connection as WorkerConnection).leanWrite(list.events);
+      await (db.connection as WorkerConnection).leanWrite(list.rows);
     }
     const ms = performance.now() - start;
-    return { name: 'raw: reset, then events and rows per list', ...(await count()), ms };
+    return { name: 'lean loop: reset, then events and rows per list', ...(await count()), ms };
   };
 
   // Warms up the engine, the statement cache and the JIT on both paths.
@@ -203,8 +204,14 @@ async function run(): Promise<SyncBenchResult[]> {
   const rounds: Record<'sync' | 'raw', SyncBenchResult[]> = { sync: [], raw: [] };
   // Alternating rounds, median of each: the machine's noise hits both sides alike.
   for (let round = 0; round < ROUNDS; round++) {
-    rounds.sync.push(await synchronize());
-    rounds.raw.push(await rawRun());
+    // Each round in the other order than the last.
+    if (round % 2 === 0) {
+      rounds.sync.push(await synchronize());
+      rounds.raw.push(await rawRun());
+    } else {
+      rounds.raw.push(await rawRun());
+      rounds.sync.push(await synchronize());
+    }
   }
   await clearLog();
   await db.resetDatabase({ keepDrafts: true });

@@ -5,6 +5,25 @@ export interface SqlStatement {
   readonly params: readonly SqlValue[];
 }
 
+/** Consecutive statements of one text, sent as the text once and its parameter lists. */
+export interface StatementGroup {
+  readonly sql: string;
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
+  const groups: { sql: string; rows: (readonly SqlValue[])[] }[] = [];
+  let last: { sql: string; rows: (readonly SqlValue[])[] } | undefined;
+  for (const s of statements) {
+    if (last?.sql !== s.sql) {
+      last = { sql: s.sql, rows: [] };
+      groups.push(last);
+    }
+    last.rows.push(s.params);
+  }
+  return groups;
+}
+
 export interface StatementResult {
   readonly columns: readonly string[];
   readonly rows: readonly (readonly SqlValue[])[];

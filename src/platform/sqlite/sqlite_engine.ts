@@ -1,5 +1,12 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { BatchResult, SqlStatement, SqlValue, StatementResult } from './sqlite_connection';
+import {
+  type BatchResult,
+  groupStatements,
+  type SqlStatement,
+  type SqlValue,
+  type StatementGroup,
+  type StatementResult,
+} from './sqlite_connection';
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
@@ -59,16 +66,30 @@ export class SqliteEngine {
     }
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
+    return this.batchGroups(groupStatements(statements));
+  }
+
+  /**
+   * Every statement in one transaction. Per statement only what the result needs: bind, step,
+   * the two counters, reset (all parameters are bound each time, so nothing is cleared).
+   */
+  async batchGroups(groups: readonly StatementGroup[]): Promise<BatchResult> {
     const changes: number[] = [];
     const lastInsertRowIds: number[] = [];
     await this.exec('BEGIN');
     this.inBatch = true;
     try {
-      for (const s of statements) {
-        const r = await this.run(s.sql, s.params);
-        changes.push(r.changes);
-        lastInsertRowIds.push(r.lastInsertRowId);
+      for (const group of groups) {
+        const stmt = await this.prepare(group.sql);
+        const expected = this.api.bind_parameter_count(stmt);
+        for (const params of group.rows) {
+          if (params.length !== expected) throw parameterCountError(expected, params.length);
+          this.bindValues(stmt, params);
+          await this.stepToEnd(stmt);
+          changes.push(this.api.changes(this.db));
+          lastInsertRowIds.push(this.api.last_insert_id(this.db));
+        }
       }
       await this.exec('COMMIT');
     } catch (e) {
@@ -79,6 +100,24 @@ export class SqliteEngine {
       await this.evict();
     }
     return { changes, lastInsertRowIds };
+  }
+
+  /**
+   * The bare engine's loop, the benchmarks' baseline for writes: one transaction, each text
+   * prepared once, then bind, step and reset for each of its rows, nothing else of ours.
+   */
+  async leanWrite(groups: readonly StatementGroup[]): Promise<void> {
+    await this.api.exec(this.db, 'BEGIN');
+    for (const group of groups) {
+      for await (const stmt of this.api.statements(this.db, group.sql)) {
+        for (const row of group.rows) {
+          for (let i = 0; i < row.length; i++) this.api.bind(stmt, i + 1, row[i] as SQLiteCompatibleType);
+          await this.api.step(stmt);
+          await this.api.reset(stmt);
+        }
+      }
+    }
+    await this.api.exec(this.db, 'COMMIT');
   }
 
   async close(): Promise<void> {
@@ -119,15 +158,26 @@ export class SqliteEngine {
     }
   }
 
+  /** Steps a write to its end; a failed step's error is repeated by reset, so that one is dropped. */
+  private async stepToEnd(stmt: number): Promise<void> {
+    try {
+      while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW);
+    } catch (e) {
+      await this.api.reset(stmt).catch(() => {});
+      throw e;
+    }
+    await this.api.reset(stmt);
+  }
+
   private bindAll(stmt: number, params: readonly SqlValue[]): void {
     const expected = this.api.bind_parameter_count(stmt);
-    if (expected !== params.length) {
-      throw new SQLite.SQLiteError(
-        `statement expects ${expected} parameters, got ${params.length}`,
-        SQLite.SQLITE_RANGE,
-      );
-    }
-    params.forEach((value, i) => {
+    if (expected !== params.length) throw parameterCountError(expected, params.length);
+    this.bindValues(stmt, params);
+  }
+
+  private bindValues(stmt: number, params: readonly SqlValue[]): void {
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i]!;
       const index = i + 1;
       if (value === null) this.api.bind_null(stmt, index);
       else if (typeof value === 'string') this.api.bind_text(stmt, index, value);
@@ -137,6 +187,10 @@ export class SqliteEngine {
         this.api.bind_int(stmt, index, value);
       else if (Number.isSafeInteger(value)) this.api.bind_int64(stmt, index, BigInt(value));
       else this.api.bind_double(stmt, index, value);
-    });
+    }
   }
+}
+
+function parameterCountError(expected: number, got: number): Error {
+  return new SQLite.SQLiteError(`statement expects ${expected} parameters, got ${got}`, SQLite.SQLITE_RANGE);
 }

@@ -1,10 +1,12 @@
-import type { BatchResult, SqlStatement, SqlValue, StatementResult } from './sqlite_connection';
+import type { BatchResult, SqlValue, StatementGroup, StatementResult } from './sqlite_connection';
 import { type EngineErrorShape, toEngineError } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
+  // A batch travels grouped by text: each text is copied across once, not once per row.
+  | { id: number; op: 'batch'; groups: readonly StatementGroup[] }
+  | { id: number; op: 'lean'; groups: readonly StatementGroup[] }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =

@@ -24,6 +24,7 @@ async function loadApi(): Promise<SQLiteAPI> {
 }
 
 const OPEN_ATTEMPTS = 10;
+const CACHE_KIB = 16 * 1024;
 const OPEN_RETRY_MS = 300;
 
 /** A page that is closing may still hold the file for a moment: try a few times before failing. */
@@ -31,7 +32,10 @@ async function openEngine(path: string): Promise<SqliteEngine> {
   const sqlite = await loadApi();
   for (let attempt = 1; ; attempt++) {
     try {
-      return await SqliteEngine.open(sqlite, path);
+      const opened = await SqliteEngine.open(sqlite, path);
+      // The default 2 MB page cache is outgrown by the key index of a 100k-row synchronization.
+      await opened.run(`PRAGMA cache_size = -${CACHE_KIB}`, []);
+      return opened;
     } catch (e) {
       if (attempt >= OPEN_ATTEMPTS) throw e;
       await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
@@ -55,7 +59,10 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
     case 'run':
       return (await requireEngine()).run(req.sql, req.params);
     case 'batch':
-      return (await requireEngine()).batch(req.statements);
+      return (await requireEngine()).batchGroups(req.groups);
+    case 'lean':
+      await (await requireEngine()).leanWrite(req.groups);
+      return null;
     case 'close':
       await engine?.close();
       engine = null;

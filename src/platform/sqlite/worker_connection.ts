@@ -1,5 +1,6 @@
 import {
   type BatchResult,
+  groupStatements,
   type SqliteConnection,
   SqliteError,
   type SqlStatement,
@@ -53,7 +54,12 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
-    return this.send({ op: 'batch', statements }) as Promise<BatchResult>;
+    return this.send({ op: 'batch', groups: groupStatements(statements) }) as Promise<BatchResult>;
+  }
+
+  /** The engine's bare write loop over the same worker and file: the benchmarks' baseline. */
+  leanWrite(statements: readonly SqlStatement[]): Promise<void> {
+    return this.send({ op: 'lean', groups: groupStatements(statements) }) as Promise<void>;
   }
 
   async close(): Promise<void> {
