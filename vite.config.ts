@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+              bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),
             }
           : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -5,7 +5,6 @@ import { expect, test } from '@playwright/test';
 import { launchProfile, openHarness } from '../e2e/browser';
 import type { BenchResult } from './browser/bench';
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 /** A figure with its goal beside it, flagged when missed. */
 const goal = (value: number, target: number, unit = '') =>
   `${value.toFixed(2)}${unit}  (target <= ${target}${unit})${value > target ? '  over' : ''}`;

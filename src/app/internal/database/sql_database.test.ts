@@ -217,9 +217,14 @@ describe('resetDatabase', () => {
       return plainRemove(name);
     };
     const run = c.run.bind(c);
-    c.run = (sql, params) => {
-      if (sql.startsWith('DROP')) order.push(sql);
-      return run(sql, params);
+    // The time comes back after each drop (another writer), so each delete has work to do.
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, 't0');
+    c.run = async (sql, params) => {
+      if (!sql.startsWith('DROP')) return run(sql, params);
+      order.push(sql);
+      const result = await run(sql, params);
+      await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, 't1');
+      return result;
     };
     await db.resetDatabase({ keepDrafts: false });
     configureConsoleLog({ development: false, sink: console });
