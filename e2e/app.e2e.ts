@@ -93,3 +93,25 @@ test('a second tab does not open the databases and says the application is open 
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('a database worker that cannot start shows the error screen with its file, and retry starts again', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 393, height: 851 });
+    await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+    await page.route('**/sqlite_worker-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('Не удалось запустить приложение')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/db\.sqlite/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('worker-failed.png') });
+    await page.unroute('**/sqlite_worker-*.js');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText('Не удалось запустить приложение')).toBeHidden();
+    await expect(page.getByText('Пожалуйста, подождите')).toBeHidden({ timeout: 20_000 });
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
