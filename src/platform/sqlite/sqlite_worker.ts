@@ -11,17 +11,24 @@ import { answerInOrder, type WorkerRequest } from './sqlite_protocol';
 let engine: SqliteEngine | null = null;
 let openPath: string | null = null;
 
-let api: SQLiteAPI | null = null;
+let apiLoad: Promise<SQLiteAPI> | null = null;
 
-async function loadApi(): Promise<SQLiteAPI> {
-  if (!api) {
+/** Loads and compiles the engine once; a failed load is tried again by the next request. */
+function loadApi(): Promise<SQLiteAPI> {
+  apiLoad ??= (async () => {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
     const sqlite = SQLite.Factory(module);
     sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
-    api = sqlite;
-  }
-  return api;
+    return sqlite;
+  })();
+  apiLoad.catch(() => {
+    apiLoad = null;
+  });
+  return apiLoad;
 }
+
+// At once, before any request: a worker may be started well ahead of its database's opening.
+void loadApi().catch(() => {});
 
 const OPEN_ATTEMPTS = 10;
 const CACHE_KIB = 16 * 1024;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { answerInOrder, type WorkerRequest, type WorkerResponse } from './sqlite_protocol';
-import { type DatabaseWorker, WorkerConnection } from './worker_connection';
+import { type DatabaseWorker, prestartDatabaseWorkers, WorkerConnection } from './worker_connection';
 
 /** A worker that records requests and answers only when told to. */
 class FakeWorker implements DatabaseWorker {
@@ -81,4 +81,15 @@ test('the worker answers every request in order, even after a reply that cannot 
   ]);
   expect(sent[0]).toMatchObject({ error: { message: 'could not be cloned' } });
   expect(sent[1]).toMatchObject({ error: { message: 'engine refused' } });
+});
+
+test('a worker started ahead that died before its connection took it fails the connection at once', async () => {
+  const early = new FakeWorker();
+  prestartDatabaseWorkers(1, () => early);
+  early.onerror?.call(early as never, { message: 'Failed to fetch the script' } as ErrorEvent);
+  const connection = new WorkerConnection('/docs/db.sqlite');
+  await expect(connection.run('SELECT 1')).rejects.toThrow(
+    'The database worker of /docs/db.sqlite failed: Failed to fetch the script',
+  );
+  expect(early.received).toEqual([]);
 });

@@ -20,8 +20,37 @@ export type DatabaseWorker = Pick<
 
 const SQLITE_ERROR = 1;
 
-function startWorker(): DatabaseWorker {
+function newWorker(): DatabaseWorker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** A worker started ahead of its connection, with what went wrong before anyone listened. */
+interface SpareWorker {
+  readonly worker: DatabaseWorker;
+  failed: string | null;
+}
+const spares: SpareWorker[] = [];
+
+/**
+ * Starts workers before the databases are opened (at page start), so fetching the engine and
+ * compiling it overlap the page's own start. They open no file until a connection takes them.
+ */
+export function prestartDatabaseWorkers(count: number, create: () => DatabaseWorker = newWorker): void {
+  for (let i = 0; i < count; i++) {
+    const spare: SpareWorker = { worker: create(), failed: null };
+    spare.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault?.();
+      spare.failed = event.message || 'the worker stopped';
+    };
+    spare.worker.onmessageerror = () => {
+      spare.failed = 'a reply could not be read';
+    };
+    spares.push(spare);
+  }
+}
+
+function startWorker(): SpareWorker {
+  return spares.shift() ?? { worker: newWorker(), failed: null };
 }
 
 /** A database file in the origin-private file system, served by a dedicated worker of its own. */
@@ -35,15 +64,17 @@ export class WorkerConnection implements SqliteConnection {
 
   constructor(
     private readonly path: string,
-    createWorker: () => DatabaseWorker = startWorker,
+    createWorker?: () => DatabaseWorker,
   ) {
-    this.worker = createWorker();
+    const started = createWorker ? { worker: createWorker(), failed: null } : startWorker();
+    this.worker = started.worker;
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault?.();
       this.fail(event.message || 'the worker stopped');
     };
     this.worker.onmessageerror = () => this.fail('a reply could not be read');
+    if (started.failed !== null) this.fail(started.failed);
     // Later requests queue behind the open inside the worker, so nothing waits for it here.
     this.opened = this.send({ op: 'open', path });
     this.opened.catch(() => {});
