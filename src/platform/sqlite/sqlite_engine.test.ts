@@ -24,3 +24,30 @@ test('a batch prepares each distinct text once, however many texts it holds', as
   expect((await engine.run('SELECT count(*) FROM t', [])).rows).toEqual([[300]]);
   await engine.close();
 });
+
+test('a batch answers for each statement, those without parameters too, and refuses a wrong count', async () => {
+  const engine = await SqliteEngine.open(await memoryEngineApi(), ':memory:');
+  await engine.run('CREATE TABLE t (a, b)', []);
+  const insert = 'INSERT INTO t (a, b) VALUES (?, ?)';
+  const result = await engine.batch([
+    { sql: insert, params: [1, 'x'] },
+    { sql: insert, params: [2, null] },
+    { sql: 'UPDATE t SET b = 0', params: [] },
+    { sql: 'UPDATE t SET b = 0', params: [] },
+    { sql: insert, params: [3, new Uint8Array([7])] },
+  ]);
+  expect(result.changes).toEqual([1, 1, 2, 2, 1]);
+  expect(result.lastInsertRowIds).toEqual([1, 2, 2, 2, 3]);
+  await expect(
+    engine.batch([
+      { sql: insert, params: [4, 'y'] },
+      { sql: insert, params: [5] },
+    ]),
+  ).rejects.toThrow('statement expects 2 parameters, got 1');
+  expect((await engine.run('SELECT a, b FROM t ORDER BY a', [])).rows).toEqual([
+    [1, 0],
+    [2, 0],
+    [3, new Uint8Array([7])],
+  ]);
+  await engine.close();
+});

@@ -1,6 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import {
   type BatchResult,
+  groupSize,
   groupStatements,
   type SqlStatement,
   type SqlValue,
@@ -83,9 +84,9 @@ export class SqliteEngine {
       for (const group of groups) {
         const stmt = await this.prepare(group.sql);
         const expected = this.api.bind_parameter_count(stmt);
-        for (const params of group.rows) {
-          if (params.length !== expected) throw parameterCountError(expected, params.length);
-          this.bindValues(stmt, params);
+        if (group.width !== expected) throw parameterCountError(expected, group.width);
+        for (let at = 0, n = groupSize(group); n > 0; n--, at += group.width) {
+          this.bindValues(stmt, group.values, at, group.width);
           await this.stepToEnd(stmt);
           changes.push(this.api.changes(this.db));
           lastInsertRowIds.push(this.api.last_insert_id(this.db));
@@ -110,8 +111,9 @@ export class SqliteEngine {
     await this.api.exec(this.db, 'BEGIN');
     for (const group of groups) {
       for await (const stmt of this.api.statements(this.db, group.sql)) {
-        for (const row of group.rows) {
-          for (let i = 0; i < row.length; i++) this.api.bind(stmt, i + 1, row[i] as SQLiteCompatibleType);
+        const { values, width } = group;
+        for (let at = 0, n = groupSize(group); n > 0; n--, at += width) {
+          for (let i = 0; i < width; i++) this.api.bind(stmt, i + 1, values[at + i] as SQLiteCompatibleType);
           await this.api.step(stmt);
           await this.api.reset(stmt);
         }
@@ -172,12 +174,13 @@ export class SqliteEngine {
   private bindAll(stmt: number, params: readonly SqlValue[]): void {
     const expected = this.api.bind_parameter_count(stmt);
     if (expected !== params.length) throw parameterCountError(expected, params.length);
-    this.bindValues(stmt, params);
+    this.bindValues(stmt, params, 0, params.length);
   }
 
-  private bindValues(stmt: number, params: readonly SqlValue[]): void {
-    for (let i = 0; i < params.length; i++) {
-      const value = params[i]!;
+  /** Binds `count` values starting at `from` as the statement's parameters 1 to `count`. */
+  private bindValues(stmt: number, values: readonly SqlValue[], from: number, count: number): void {
+    for (let i = 0; i < count; i++) {
+      const value = values[from + i]!;
       const index = i + 1;
       if (value === null) this.api.bind_null(stmt, index);
       else if (typeof value === 'string') this.api.bind_text(stmt, index, value);

@@ -29,16 +29,17 @@ type WriteKind = 'insert' | 'upsert';
  */
 function writeStatement(kind: WriteKind, table: TableInfo, row: DataRow): SqlStatement {
   const values: SqlValue[] = [];
-  let shape: string = kind;
+  // The shape as a number, one base-3 digit per column (absent, present, defaulted), so that bulk
+  // writes look their text up without building a key string per row.
+  let shape = kind === 'upsert' ? 1 : 0;
   for (const col of table.$columns) {
+    shape *= 3;
     if (row.isPresent(col.fieldName, col.nullable)) {
       values.push(toSqlValue(col.kind, row.field(col.fieldName)));
-      shape += '1';
+      shape += 1;
     } else if (col.spec.clientDefault) {
       values.push(toSqlValue(col.kind, col.spec.clientDefault()));
-      shape += 'd';
-    } else {
-      shape += '0';
+      shape += 2;
     }
   }
   let sql = table.statementCache.get(shape);

@@ -39,7 +39,7 @@ export class TableInfo<R extends DataRow = DataRow> {
   private columnList: GeneratedColumn[] | null = null;
   private keyList: GeneratedColumn[] | null = null;
   /** Statement texts by their shape (kind and present columns), so bulk writes build each once. */
-  readonly statementCache = new Map<string, string>();
+  readonly statementCache = new Map<number, string>();
 
   protected constructor(
     readonly declaration: TableDeclaration,
@@ -205,6 +205,8 @@ export function defineTable<C extends ColumnMap, R extends DataRow>(
       super(decl as unknown as TableDeclaration, rowClass as unknown as RowClass, db, alias);
     }
   }
+  // The write statements' shape key holds one base-3 digit per column in a safe integer.
+  if (fieldEntries(decl).length > 32) throw new Error(`${decl.tableClassName}: more than 32 columns`);
   for (const [field] of fieldEntries(decl)) {
     if (field in Table.prototype || INSTANCE_MEMBERS.has(field))
       throw new Error(`${decl.tableClassName}: field ${field} shadows a table member`);
