@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'harness' ? 'dist-harness' : 'dist',
     target: 'es2022',
+    // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
+    // splitting it would not load less before that screen, and the benchmark tracks its size.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input:
         mode === 'harness'
@@ -21,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               main: resolve(import.meta.dirname, 'index.html'),
               storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
               network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+              appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
               bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
               syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
               bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),

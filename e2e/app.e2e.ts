@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchProfile, storedPreferences } from './browser';
+import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
+import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { holdDatabaseWorker, launchProfile, storedPreferences } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -12,14 +14,7 @@ test('the application shows its loading screen and opens db.sqlite in the origin
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // Hold the worker script back so the loading screen stays long enough to be seen.
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route('**/sqlite_worker-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdDatabaseWorker(page);
     await page.goto('/');
     await expect(page.getByText('Пожалуйста, подождите')).toBeVisible();
     await expect(page.getByText('Приложение загружается...')).toBeVisible();
@@ -51,12 +46,20 @@ test('the application shows its loading screen and opens db.sqlite in the origin
   }
 });
 
-test('once started, the application starts again with the network cut', async () => {
+test('once signed in, the application starts again with the network cut and reaches the desktop', async () => {
+  test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
     const { context } = await launchProfile(profile);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     const page = await context.newPage();
+    await page.setViewportSize({ width: 393, height: 851 });
     await page.goto('/');
+    await page.getByText('Русский').click();
+    await page.getByText(ru.button.continue).click();
+    await page.getByText('Пропустить').click();
+    await expect(page.getByText(ru.feature.price.tab, { exact: true })).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -66,10 +69,11 @@ test('once started, the application starts again with the network cut', async ()
     // Only the service worker's own tries at the network may fail, never a request of the page.
     page.on('requestfailed', (r) => errors.push(`${r.url()} ${r.failure()?.errorText}`));
     await page.reload();
-    await expect(page.locator('#root')).toBeAttached();
-    await expect(page.getByText('Пожалуйста, подождите')).toBeHidden();
-    // The start-up steps ran offline: the worker and the engine came from the cache.
-    await expect.poll(async () => (await storedPreferences(page)).ipAddress).toContain('127.0.0.1');
+    // The worker, the engine and the screens came from the cache, and the gates all passed.
+    for (const key of ['business', 'issue', 'task', 'edit_business', 'price'] as const)
+      await expect(page.getByText(ru.feature[key].tab, { exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: ru.settings.title })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
     expect(errors).toEqual([]);
     await context.close();
   } finally {
@@ -77,7 +81,7 @@ test('once started, the application starts again with the network cut', async ()
   }
 });
 
-test('a second tab does not open the databases and says the application is open elsewhere', async () => {
+test('a second tab says the application is open elsewhere, and takes over when the first closes', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
     const { context } = await launchProfile(profile);
@@ -87,7 +91,11 @@ test('a second tab does not open the databases and says the application is open 
     const second = await context.newPage();
     await second.goto('/');
     // A fresh profile with an unsupported device language speaks Kazakh.
-    await expect(second.getByText('Қолданба басқа қойындыда ашық тұр', { exact: false })).toBeVisible();
+    const otherTab = second.getByText('Қолданба басқа қойындыда ашық тұр', { exact: false });
+    await expect(otherTab).toBeVisible();
+    await first.close();
+    await expect(otherTab).toBeHidden();
+    await expect(second.getByText(kk.messages.please.choose_language)).toBeVisible();
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

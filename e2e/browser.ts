@@ -96,3 +96,16 @@ export function storedPreferences(page: Page): Promise<Record<string, string>> {
     });
   });
 }
+
+/** Holds the database worker's script back, so the loading screen stays; returns the release. */
+export async function holdDatabaseWorker(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/sqlite_worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

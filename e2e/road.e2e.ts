@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { launchProfile, openHarness } from './browser';
+import { holdDatabaseWorker, launchProfile, openHarness } from './browser';
 
 type Tables = typeof ru;
 // The demo's token and image-server password: the build's default settings.
@@ -64,6 +64,17 @@ async function expectDesktop(page: Page, t: Tables): Promise<void> {
   for (const title of tabTitles(t)) await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
 }
 
+/** Console warnings and errors of a page: a start of the release build makes none. */
+function collectConsoleNoise(page: Page): string[] {
+  const noise: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  return noise;
+}
+
+const PHONE = { width: 393, height: 851 };
+
 test('the road of a new inspector, from the first start to the desktop and back', async () => {
   test.setTimeout(180_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-road-'));
@@ -72,27 +83,77 @@ test('the road of a new inspector, from the first start to the desktop and back'
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     let page = await context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const noise = collectConsoleNoise(page);
     await watchForTexts(page, [ru.messages.sync_now]);
 
-    // First start: the language choice, in Kazakh until Russian is chosen.
+    // The loading screen, held until the database worker may load.
+    const release = await holdDatabaseWorker(page);
     await page.goto('/');
+    await expect(page.getByText('Приложение загружается...')).toBeVisible();
+    await shot(page, '00-loading');
+    release();
+
+    // First start: the language choice, in Kazakh until Russian is chosen.
     await expect(page.getByText(kk.messages.please.choose_language)).toBeVisible();
     await shot(page, '01-first-open');
     await page.getByText('Русский').click();
     await expect(page.getByText(ru.messages.please.choose_language)).toBeVisible();
     await page.getByText(ru.button.continue).click();
 
-    // The login screen; the demo sign-in; the synchronization; the desktop.
+    // The login screen; the demo takes any login, and Enter in the password signs in.
     await expect(page.getByText('Пропустить')).toBeVisible();
     await shot(page, '02-login');
-    await page.getByText('Пропустить').click();
+    await page.getByLabel(ru.feature.auth.input_login).fill('inspector');
+    await page.getByLabel(ru.feature.auth.input_password).fill('secret');
+    // Slowed down, so that the synchronization's progress stays long enough to be seen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.getByLabel(ru.feature.auth.input_password).press('Enter');
+    // Slowed down, the signed-in screens' code takes its time to load first.
+    await expect(page.getByText(ru.messages.sync_now)).toBeVisible({ timeout: 30_000 });
+    await shot(page, '03-synchronization');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expectDesktop(page, ru);
     expect(await wasSeen(page, ru.messages.sync_now)).toBe(true);
-    await shot(page, '03-desktop');
+
+    // The desktop's bar: the pin turns to the position found.
+    const pin = page.getByRole('button', { name: ru.messages.coordinates });
+    await expect(pin).toBeVisible();
+    await expect(page.getByRole('banner').getByText('inspector')).toBeVisible();
+    await shot(page, '04-desktop');
+    await pin.click();
+    await expect(page.getByRole('dialog').getByText('43.238:76.945')).toBeVisible();
+    // Once its fade-in has ended.
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await shot(page, '05-position');
+    await page.keyboard.press('Escape');
+
+    // Pages above the desktop: each has its back arrow.
+    await page.getByRole('button', { name: ru.settings.title }).click();
+    const back = page.getByRole('button', { name: 'Назад' });
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('button', { name: ru.messages.coordinates }).last()).toBeVisible();
+    await shot(page, '06-settings');
+    await page.getByText('Журнал ошибок', { exact: true }).click();
+    await expect(page.getByRole('banner').last().getByText('Журнал ошибок')).toBeVisible();
+    await shot(page, '07-journal');
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await expectDesktop(page, ru);
+    await expect(back).toBeHidden();
+
+    // A second tab waits while this one runs.
+    const second = await context.newPage();
+    await second.setViewportSize(PHONE);
+    await second.goto('/');
+    await expect(second.getByText('Приложение уже открыто в другой вкладке', { exact: false })).toBeVisible();
+    await shot(second, '08-second-tab');
+    await second.close();
     await page.close();
+    expect(noise).toEqual([]);
 
     // Every reference list is stored; a draft is added the way the questionnaire saves one.
     const counts = (await harness(context, (h) => call(h, 'counts', REFERENCE_TABLES))) as Record<
@@ -104,6 +165,7 @@ test('the road of a new inspector, from the first start to the desktop and back'
 
     // A reload goes straight to the desktop, and the draft survives its synchronization.
     page = await context.newPage();
+    await page.setViewportSize(PHONE);
     await page.goto('/');
     await expectDesktop(page, ru);
     await expect(page.getByText('Пропустить')).toBeHidden();
@@ -112,28 +174,34 @@ test('the road of a new inspector, from the first start to the desktop and back'
 
     // The settings' language switch: one synchronization, then Kazakh texts.
     page = await context.newPage();
+    await page.setViewportSize(PHONE);
     await watchForTexts(page, [kk.messages.sync_now]);
     await page.goto('/');
     await expectDesktop(page, ru);
     await page.getByRole('button', { name: ru.settings.title }).click();
-    await shot(page, '04-settings');
+    await shot(page, '09-settings-before-kk');
     await page.getByText(kk.zuno.language).click();
     // The texts switch at once; the desktop comes back after the synchronization that follows.
     await expect.poll(() => wasSeen(page, kk.messages.sync_now)).toBe(true);
     await expectDesktop(page, kk);
-    await shot(page, '05-desktop-kk');
+    await shot(page, '10-desktop-kk');
+    await page.getByRole('button', { name: kk.settings.title }).click();
+    await expect(page.getByRole('button', { name: 'Артқа' })).toBeVisible();
+    await shot(page, '10-settings-kk');
+    await page.getByRole('button', { name: 'Артқа' }).click();
+    await expectDesktop(page, kk);
 
     // Logout from the menu returns to the login screen.
     await page
       .locator('button[aria-haspopup="menu"]')
       .click()
       .catch(async (e: unknown) => {
-        await shot(page, '05-failed-menu');
+        await shot(page, '10-failed-menu');
         throw e;
       });
     await page.getByText(kk.button.logout).click();
     await expect(page.getByText('Пропустить')).toBeVisible();
-    await shot(page, '06-logged-out');
+    await shot(page, '11-logged-out');
     await page.close();
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
@@ -157,12 +225,13 @@ test('without the location permission the explanation shows; granting it reaches
   try {
     const { context } = await launchProfile(profile);
     const page = await context.newPage();
+    await page.setViewportSize(PHONE);
     await page.goto('/');
     await page.getByText('Русский').click();
     await page.getByText(ru.button.continue).click();
     await page.getByText('Пропустить').click();
     await expect(page.getByText(ru.permission.geoservice_required)).toBeVisible();
-    await shot(page, '07-permission');
+    await shot(page, '12-permission');
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     await page.getByRole('button').last().click();
@@ -171,4 +240,23 @@ test('without the location permission the explanation shows; granting it reaches
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('at 360 px with every bar button and a 32-character login, the version and its test mark stay whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHarness(page, '/e2e/harness/app_bar.html');
+  const version = page.getByText('v1.0.0: 1 ТЕСТ', { exact: true });
+  await expect(version).toBeVisible();
+  const fits = await version.evaluate((e) => e.clientWidth > 0 && e.scrollWidth <= e.clientWidth);
+  expect(fits).toBe(true);
+  // The name gives way instead: cut, with its ellipsis.
+  const name = page.getByText('a'.repeat(32), { exact: true });
+  expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow)).toBe(
+    'ellipsis',
+  );
+  await expect(page.getByRole('button', { name: 'Координаты получены' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Обновление приложения' })).toBeVisible();
+  await shot(page, '13-bar-360');
 });

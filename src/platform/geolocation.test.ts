@@ -123,7 +123,7 @@ describe('BrowserGeolocationService', () => {
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
-  test('the current position: best accuracy, no cached fix, local fix time', async () => {
+  test('the current position: best accuracy, no cached fix, a time limit, local fix time', async () => {
     const { service, geolocation } = browser({ state: 'granted', answer: 'fix' });
     const position = await service.getCurrentPosition();
     expect(position).toEqual(
@@ -138,6 +138,7 @@ describe('BrowserGeolocationService', () => {
     expect(geolocation.getCurrentPosition.mock.calls[0]?.[2]).toEqual({
       enableHighAccuracy: true,
       maximumAge: 0,
+      timeout: 10_000,
     });
   });
 

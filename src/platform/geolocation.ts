@@ -115,6 +115,9 @@ export interface GeolocationService {
 // Only for the prompt: the answer counts, not the fix, and the wait for the user is not part of it.
 const REQUEST_TIMEOUT_MS = 10_000;
 
+/** A position read that has not answered by then fails. */
+export const POSITION_READ_TIMEOUT_MS = 10_000;
+
 const nothing: GeoSubscription = { cancel: () => {} };
 
 function toPosition(p: GeolocationPosition): GeoPosition {
@@ -210,7 +213,8 @@ export class BrowserGeolocationService implements GeolocationService {
       geolocation.getCurrentPosition(
         (p) => resolve(toPosition(p)),
         (e) => reject(toError(e)),
-        { enableHighAccuracy: true, maximumAge: 0 },
+        // The browser then ends its own search too, instead of keeping it alive behind a new one.
+        { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_READ_TIMEOUT_MS },
       ),
     );
   }

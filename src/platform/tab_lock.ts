@@ -1,19 +1,27 @@
 const LOCK_NAME = 'zuno-databases';
 
 /**
- * Takes the lock that makes this tab the one owner of the databases, held until the tab closes.
- * False when another tab holds it: every start resets the main database, so two must never run.
+ * Takes the lock that makes this tab the one owner of the databases, held until the tab closes:
+ * every start resets the main database, so two tabs must never run at once. When another tab holds
+ * it, `onWaiting` is called and the promise resolves once that tab has let go of it.
  */
 export function acquireTabLock(
+  onWaiting: () => void = () => {},
   locks: LockManager | undefined = globalThis.navigator?.locks,
-): Promise<boolean> {
-  if (!locks) return Promise.resolve(true);
+): Promise<void> {
+  if (!locks) return Promise.resolve();
   return new Promise((resolve, reject) => {
+    const hold = () => {
+      resolve();
+      // Held for the life of the page.
+      return new Promise<void>(() => {});
+    };
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Held for the life of the page.
-        return lock ? new Promise<void>(() => {}) : undefined;
+        if (lock) return hold();
+        onWaiting();
+        locks.request(LOCK_NAME, hold).catch(reject);
+        return undefined;
       })
       .catch(reject);
   });

@@ -347,3 +347,47 @@ describe('registration', () => {
     expect(() => new Twice()).toThrow(/second handler/);
   });
 });
+
+describe('delivery', () => {
+  class Late extends BaseEvent {
+    static override readonly typeName = 'Late';
+  }
+
+  test('an emit after its handler has completed changes nothing and is reported', async () => {
+    let stray: Emitter<BaseState> = () => {};
+    class Leaky extends Bloc<Late, BaseState> {
+      static readonly typeName = 'Leaky';
+      constructor() {
+        super(new Num(0));
+        this.on(Late, async (_, emit) => {
+          stray = emit;
+          emit(new Num(1));
+        });
+      }
+    }
+    const bloc = new Leaky();
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new Late());
+    await flush();
+    stray(new Num(2));
+    expect(bloc.state).toEqual(new Num(1));
+    expect(seen).toEqual([new Num(1)]);
+    expect(observer.calls.filter((c) => c.startsWith('error'))).toEqual([
+      'error Error: Leaky: emit after the handler of Late had completed',
+    ]);
+  });
+
+  test('a state emitted from inside a listener reaches every listener after the one before it', () => {
+    const cubit = new Counter();
+    const heard: string[] = [];
+    cubit.subscribe((s) => {
+      heard.push(`a ${(s as Num).n}`);
+      if ((s as Num).n === 1) cubit.set(new Num(2));
+    });
+    cubit.subscribe((s) => heard.push(`b ${(s as Num).n}`));
+    cubit.set(new Num(1));
+    expect(heard).toEqual(['a 1', 'b 1', 'a 2', 'b 2']);
+    expect(cubit.state).toEqual(new Num(2));
+  });
+});

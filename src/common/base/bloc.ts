@@ -64,6 +64,8 @@ export abstract class BlocBase<S> {
   #emitted = false;
   #closed = false;
   readonly #listeners = new Set<Listener>();
+  readonly #pending: S[] = [];
+  #delivering = false;
 
   constructor(initialState: S) {
     this.#state = initialState;
@@ -111,13 +113,23 @@ export abstract class BlocBase<S> {
     blocObserver().onChange(this, new Change(this.#state, state));
     this.#state = state;
     this.#emitted = true;
-    for (const listener of [...this.#listeners]) {
-      // A failing view is its own error, not the emitter's; the other views still get the state.
-      try {
-        (listener as (state: S) => void)(state);
-      } catch (error) {
-        uncaught(error);
+    this.#pending.push(state);
+    // An emit from inside a listener waits until the state before it has reached every listener.
+    if (this.#delivering) return;
+    this.#delivering = true;
+    try {
+      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
+        for (const listener of [...this.#listeners]) {
+          // A failing view is its own error, not the emitter's; the other views still get the state.
+          try {
+            (listener as (state: S) => void)(next);
+          } catch (error) {
+            uncaught(error);
+          }
+        }
       }
+    } finally {
+      this.#delivering = false;
     }
   }
 }
@@ -163,19 +175,32 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
 
   #run<T extends E>(event: T, handler: EventHandler<T, S>): void | Promise<void> {
     if (this.isClosed) return;
-    const emit: Emitter<S> = (state) =>
+    let done = false;
+    const emit: Emitter<S> = (state) => {
+      // A stray timer or callback of a finished handler must not change the state behind its back.
+      if (done) {
+        this.addError(
+          new Error(`${typeNameOf(this)}: emit after the handler of ${String(event)} had completed`),
+        );
+        return;
+      }
       this[takeState](state, (current) =>
         blocObserver().onTransition(this, new Transition(current, event, state)),
       );
+    };
     const fail = (error: unknown): void => {
       void blocObserver().onError(this, error, stackTraceOf(error));
       uncaught(error);
     };
+    const finish = () => {
+      done = true;
+    };
     try {
       const pending = handler(event, emit);
-      if (pending instanceof Promise) return pending.then(undefined, fail);
+      if (pending instanceof Promise) return pending.then(undefined, fail).finally(finish);
     } catch (error) {
       fail(error);
     }
+    finish();
   }
 }

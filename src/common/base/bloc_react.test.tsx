@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { type ReactNode, StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AlwaysDifferentMixin } from './always_different_mixin';
 import { BaseState } from './base_state';
 import { type BlocBase, Cubit } from './bloc';
 import { BlocObserver, setBlocObserver } from './bloc_observer';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useOwnedBloc } from './bloc_react';
+import {
+  BlocProvider,
+  LazyBlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+} from './bloc_react';
 import { typeNameOf } from './type_name';
 
 class Num extends BaseState {
@@ -101,6 +108,41 @@ describe('providers', () => {
     } finally {
       console.error = quiet;
     }
+  });
+});
+
+describe('a lazily provided state object', () => {
+  function Show({ type }: { type: abstract new (...args: never[]) => Counter | Other }) {
+    return <span>{String(useBloc(type).state)}</span>;
+  }
+
+  test('is not made until a view asks for its class (or a base class), then is the same object for all', () => {
+    const made: SpecialCounter[] = [];
+    const create = () => {
+      if (made.length === 0) made.push(new SpecialCounter(5));
+      return made[0] as SpecialCounter;
+    };
+    const other = new Other();
+    const tree = (children: ReactNode) => (
+      <BlocProvider value={other}>
+        <LazyBlocProvider type={SpecialCounter} create={create}>
+          {children}
+        </LazyBlocProvider>
+      </BlocProvider>
+    );
+    const view = render(tree(<Show type={Other} />));
+    expect(screen.getByText('other')).toBeTruthy();
+    expect(observer.calls).toEqual(['create Other']);
+    view.rerender(
+      tree(
+        <>
+          <Show type={SpecialCounter} />
+          <Show type={Counter} />
+        </>,
+      ),
+    );
+    expect(screen.getAllByText('Num 5')).toHaveLength(2);
+    expect(observer.calls).toEqual(['create Other', 'create SpecialCounter']);
   });
 });
 

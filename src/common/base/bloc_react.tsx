@@ -14,7 +14,9 @@ type AnyBloc = BlocBase<unknown>;
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
 interface Provided {
-  readonly bloc: AnyBloc;
+  /** The class a lazy entry answers for; an eager entry answers for its object's class. */
+  readonly type: BlocClass<AnyBloc> | null;
+  readonly bloc: () => AnyBloc;
   readonly parent: Provided | null;
 }
 
@@ -23,15 +25,38 @@ const ProvidedBlocs = createContext<Provided | null>(null);
 /** Makes a state object available to the subtree, found there by its class. */
 export function BlocProvider({ value, children }: { value: AnyBloc; children?: ReactNode }) {
   const parent = useContext(ProvidedBlocs);
-  const provided = useMemo(() => ({ bloc: value, parent }), [value, parent]);
+  const provided = useMemo(() => ({ type: null, bloc: () => value, parent }), [value, parent]);
   return <ProvidedBlocs.Provider value={provided}>{children}</ProvidedBlocs.Provider>;
+}
+
+/**
+ * Makes a state object of this class available to the subtree without making it: `create` runs
+ * when a view first asks for the class, and must answer the same object every time.
+ */
+export function LazyBlocProvider<B extends AnyBloc>({
+  type,
+  create,
+  children,
+}: {
+  type: BlocClass<B>;
+  create: () => B;
+  children?: ReactNode;
+}) {
+  const parent = useContext(ProvidedBlocs);
+  const provided = useMemo(() => ({ type, bloc: create, parent }), [type, create, parent]);
+  return <ProvidedBlocs.Provider value={provided}>{children}</ProvidedBlocs.Provider>;
+}
+
+function answersFor(entry: Provided, type: BlocClass<AnyBloc>): boolean {
+  if (entry.type === null) return entry.bloc() instanceof type;
+  return entry.type === type || entry.type.prototype instanceof type;
 }
 
 /** The nearest provided state object of this class (or a subclass). */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   const nearest = useContext(ProvidedBlocs);
   for (let p = nearest; p !== null; p = p.parent) {
-    if (p.bloc instanceof type) return p.bloc;
+    if (answersFor(p, type)) return p.bloc() as B;
   }
   const name = (type as unknown as { typeName?: string }).typeName ?? 'state object';
   throw new Error(`No ${name} is provided above this view`);

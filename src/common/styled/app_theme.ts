@@ -44,6 +44,10 @@ export function buildAppTheme(p: BaseAppColors): Theme {
   const base = createTheme();
   const text = textStyles(p);
   const options: ThemeOptions = {
+    // The icon colour of icon buttons, list icons and field adornments; icons are 24 px by default.
+    // A bare icon keeps inheriting its text's colour: a colour set on every icon would override the
+    // white of the app bar and the colours of checkboxes and alerts, which reach icons by inheritance.
+    palette: { action: { active: p.black54 } },
     typography: text,
     components: {
       MuiAppBar: {

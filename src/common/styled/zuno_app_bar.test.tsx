@@ -2,12 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
-import { ZunoAppBar, type ZunoAppBarProps, type ZunoPositionMark } from './zuno_app_bar';
+import { ZunoAppBar, type ZunoAppBarProps } from './zuno_app_bar';
 
 afterEach(cleanup);
-
-// The bar's own texts, the same in every language.
-const NOT_RECEIVED = 'Координаты не получены';
 
 describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
   function renderBar(overrides: Partial<ZunoAppBarProps> = {}) {
@@ -53,40 +50,14 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
     },
   );
 
-  describe('the position pin opens what is known of the position', () => {
-    test.each<{ mark: ZunoPositionMark; colour: string; title: string; lines: string[] }>([
-      {
-        mark: { kind: 'failure', errorText: 'Location services are disabled.' },
-        colour: 'rgb(234, 83, 98)',
-        title: NOT_RECEIVED,
-        lines: ['Location services are disabled.'],
-      },
-      { mark: { kind: 'undefined' }, colour: 'rgb(252, 202, 94)', title: NOT_RECEIVED, lines: [] },
-      {
-        mark: {
-          kind: 'position',
-          latitude: 43.2389,
-          longitude: 76.8897,
-          time: new Date(2024, 2, 5, 14, 7, 9),
-        },
-        colour: 'rgb(159, 212, 104)',
-        title: texts.messages.coordinates,
-        lines: ['43.239:76.890', '14:07:09'],
-      },
-      {
-        mark: { kind: 'position', latitude: 43, longitude: 76.5, time: null },
-        colour: 'rgb(159, 212, 104)',
-        title: texts.messages.coordinates,
-        lines: ['43.000:76.500', '-'],
-      },
-    ])('$title $lines', ({ mark, colour, title, lines }) => {
-      renderBar({ position: mark });
-      const pin = screen.getByTestId('LocationOnIcon');
-      expect(getComputedStyle(pin).color).toBe(colour);
-      fireEvent.click(pin);
-      expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
-      expect(screen.getByText(title)).toBeTruthy();
-      for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  // The marks the position states give are tested with a real position source beside the status bar.
+  describe('the position pin', () => {
+    test('a position without a time shows "-" for it', () => {
+      renderBar({ position: { kind: 'position', latitude: 43, longitude: 76.5, time: null } });
+      fireEvent.click(screen.getByRole('button', { name: texts.messages.coordinates }));
+      expect(screen.getByRole('dialog', { name: texts.messages.coordinates })).toBeTruthy();
+      expect(screen.getByText('43.000:76.500')).toBeTruthy();
+      expect(screen.getByText('-')).toBeTruthy();
     });
 
     test('no position state: no pin', () => {

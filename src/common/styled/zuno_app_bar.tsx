@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import {
@@ -12,8 +13,10 @@ import {
 } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBackAction } from '../../app/core/navigation/stack_navigator';
 import { AppColors, type ArgbColor } from '../const/app_colors';
-import { timeText } from './clock_texts';
+import { DateFormatter } from '../utils/date_formatter';
+import type { DateTime } from '../values/date_time';
 import { Space } from './space';
 
 /** What the app bar shows of the device position; null shows no pin. */
@@ -25,7 +28,7 @@ export type ZunoPositionMark =
       readonly latitude: number;
       readonly longitude: number;
       /** The time of the position record; null when the state carries no record. */
-      readonly time: Date | null;
+      readonly time: DateTime | null;
     };
 
 export interface ZunoApplicationInfo {
@@ -67,9 +70,15 @@ function pinColor(mark: ZunoPositionMark): ArgbColor {
   }
 }
 
-function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose: () => void }) {
-  const { t } = useTranslation();
-  const title = mark.kind === 'position' ? t('messages.coordinates') : 'Координаты не получены';
+function GeolocationDialog({
+  mark,
+  title,
+  onClose,
+}: {
+  mark: ZunoPositionMark;
+  title: string;
+  onClose: () => void;
+}) {
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>{title}</DialogTitle>
@@ -79,7 +88,9 @@ function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose:
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <Typography variant="caption">{`${mark.latitude.toFixed(3)}:${mark.longitude.toFixed(3)}`}</Typography>
             <Space size={8} />
-            <Typography variant="body2">{mark.time === null ? '-' : timeText(mark.time)}</Typography>
+            <Typography variant="body2">
+              {mark.time === null ? '-' : DateFormatter.time(mark.time.toLocal())}
+            </Typography>
           </Box>
         )}
       </DialogContent>
@@ -88,12 +99,16 @@ function GeolocationDialog({ mark, onClose }: { mark: ZunoPositionMark; onClose:
 }
 
 function PositionPin({ mark }: { mark: ZunoPositionMark }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  // The dialog's title names the pin too: it says what the colour means.
+  const title = mark.kind === 'position' ? t('messages.coordinates') : 'Координаты не получены';
   return (
     <>
       <Box
         component="button"
         type="button"
+        aria-label={title}
         onClick={() => setOpen(true)}
         sx={{
           display: 'flex',
@@ -107,15 +122,16 @@ function PositionPin({ mark }: { mark: ZunoPositionMark }) {
       >
         <LocationOnIcon sx={{ fontSize: 16, color: pinColor(mark).css }} />
       </Box>
-      {open && <GeolocationDialog mark={mark} onClose={() => setOpen(false)} />}
+      {open && <GeolocationDialog mark={mark} title={title} onClose={() => setOpen(false)} />}
     </>
   );
 }
 
 function UpdateApplicationButton({ onUpdate }: { onUpdate: () => void }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton color="inherit" onClick={onUpdate}>
+      <IconButton color="inherit" onClick={onUpdate} aria-label={t('business.app_update')}>
         <DownloadIcon />
       </IconButton>
       <Box
@@ -144,13 +160,33 @@ function UpdateApplicationButton({ onUpdate }: { onUpdate: () => void }) {
 
 const subtitleText = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', whiteSpace: 'nowrap' } as const;
 
+// Not in the translation tables, which are fixed: the back control's name in each language.
+const BACK_TEXT: Readonly<Record<string, string>> = { ru: 'Назад', kk: 'Артқа' };
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  const { i18n } = useTranslation();
+  return (
+    <IconButton
+      color="inherit"
+      edge="start"
+      onClick={onBack}
+      aria-label={BACK_TEXT[i18n.language] ?? BACK_TEXT.ru}
+      sx={{ mr: 1 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /** The bar every main screen carries, with who is logged in, which version runs and where the device is. */
 export function ZunoAppBar(props: ZunoAppBarProps) {
   const showUpdate = (props.showUpdateButton ?? false) && props.appHaveUpdate === true;
   const centerTitle = props.centerTitle ?? false;
+  const back = useBackAction();
   return (
     <AppBar position="static">
       <Toolbar variant="dense" sx={{ minHeight: ZUNO_APP_BAR_HEIGHT }}>
+        {back && <BackButton onBack={back} />}
         <Box
           sx={{
             flex: 1,
@@ -160,7 +196,20 @@ export function ZunoAppBar(props: ZunoAppBarProps) {
             alignItems: centerTitle ? 'center' : 'flex-start',
           }}
         >
-          <Box sx={{ fontSize: 22, fontWeight: 400, color: '#ffffff', lineHeight: 1.2 }}>{props.title}</Box>
+          <Box
+            sx={{
+              fontSize: 22,
+              fontWeight: 400,
+              color: '#ffffff',
+              lineHeight: 1.2,
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {props.title}
+          </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
             {props.position !== null && (
               <>
@@ -168,14 +217,15 @@ export function ZunoAppBar(props: ZunoAppBarProps) {
                 <Space size={8} />
               </>
             )}
-            <Typography variant="caption" sx={subtitleText}>
-              {props.applicationInfo.userName}
-            </Typography>
-            <Space size={8} />
+            {/* The name gives way first: the version and its test mark must stay readable. */}
             <Typography
               variant="caption"
               sx={{ ...subtitleText, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
+              {props.applicationInfo.userName}
+            </Typography>
+            <Space size={8} />
+            <Typography variant="caption" sx={{ ...subtitleText, flexShrink: 0 }}>
               {versionText(props.applicationInfo, props.isTestServer)}
             </Typography>
           </Box>

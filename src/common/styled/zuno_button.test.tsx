@@ -57,13 +57,13 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
     expect(getComputedStyle(screen.getByText(LABEL)).fontSize).toBe(fontSize);
   });
 
-  test('an icon button shows its tooltip text as given, and presses', async () => {
+  test('an icon button is named by its tooltip, shows it as given, and presses', async () => {
     const onPressed = vi.fn();
     const tooltip = texts.button.add_photo;
     render(<ZunoButton.icon icon={<AddAPhotoIcon />} onPressed={onPressed} tooltip={tooltip} size={40} />, {
       wrapper: wrapper(),
     });
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', { name: tooltip });
     expect(button.textContent).toBe('');
     fireEvent.mouseOver(button);
     expect((await screen.findByRole('tooltip')).textContent).toBe(tooltip);

@@ -25,14 +25,22 @@ function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, children }: FrameP
     '&.Mui-disabled': { backgroundColor: background, color: '#ffffff' },
   };
   const button = (
-    <Button variant="contained" fullWidth disabled={!enabled} onClick={() => onPressed?.()} sx={sx}>
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={!enabled}
+      onClick={() => onPressed?.()}
+      // The tooltip's own label sits on the wrapper, which is no button.
+      aria-label={tooltip}
+      sx={sx}
+    >
       {children}
     </Button>
   );
   if (tooltip === undefined) return button;
   // A disabled button fires no pointer events, so the tooltip listens on a wrapper.
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} describeChild>
       <span style={{ display: 'block', width: '100%' }}>{button}</span>
     </Tooltip>
   );

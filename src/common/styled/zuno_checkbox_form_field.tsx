@@ -1,6 +1,6 @@
 import { Checkbox, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { useZunoFormField } from './zuno_form';
 
 export interface ZunoCheckboxFormFieldProps {
@@ -21,6 +21,7 @@ export function ZunoCheckboxFormField(props: ZunoCheckboxFormFieldProps) {
     () => props.onSaved?.(value),
   );
   const hasError = errorText !== null;
+  const titleId = useId();
 
   const change = (next: boolean) => {
     setValue(next);
@@ -36,12 +37,17 @@ export function ZunoCheckboxFormField(props: ZunoCheckboxFormFieldProps) {
           // The row's own click would turn it a second time.
           onClick={(event) => event.stopPropagation()}
           onChange={(event) => change(event.target.checked)}
+          // The row is the button; the box inside it is named by the row's title.
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
         />
       </ListItemIcon>
       <ListItemText
         primary={props.title}
         secondary={hasError ? errorText : props.subtitle}
-        slotProps={{ secondary: hasError ? { sx: { color: theme.palette.error.main } } : {} }}
+        slotProps={{
+          primary: { id: titleId },
+          secondary: hasError ? { sx: { color: theme.palette.error.main } } : {},
+        }}
       />
     </ListItemButton>
   );

@@ -5,7 +5,8 @@ import { createContext, type ReactElement, type ReactNode, useContext, useState 
 import { useTranslation } from 'react-i18next';
 import { L } from '../../app/internal/logger/l';
 import { AppColors } from '../const/app_colors';
-import { shortDateText } from './clock_texts';
+import { DateFormatter } from '../utils/date_formatter';
+import { DateTime } from '../values/date_time';
 import { Space } from './space';
 import { ZunoLogo } from './zuno_logo';
 
@@ -169,7 +170,7 @@ function ErrorHeader() {
       </Box>
       <Box sx={row}>
         <Typography variant="caption">{appInfoText()}</Typography>
-        <Typography variant="caption">{shortDateText(new Date())}</Typography>
+        <Typography variant="caption">{DateFormatter.dateAsShort(DateTime.now())}</Typography>
       </Box>
     </>
   );

@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
+import { TextEditingValue, TextSelection } from '../utils/text_editing_value';
 import { ZunoCheckboxFormField } from './zuno_checkbox_form_field';
 import { ZunoDropdownFormField } from './zuno_dropdown_form_field';
 import { ZunoFixedTextField } from './zuno_fixed_text_field';
 import { ZunoForm, ZunoFormKey } from './zuno_form';
-import { type TextEditValue, ZunoTextFormField } from './zuno_text_form_field';
+import { ZunoSwitch } from './zuno_switch';
+import { ZunoTextFormField } from './zuno_text_form_field';
 
 afterEach(cleanup);
 
@@ -74,9 +76,9 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
 
     test('input filters shape the text before the field and its callback see it', () => {
       const digitsOnly = {
-        formatEditUpdate: (_old: TextEditValue, next: TextEditValue): TextEditValue => {
+        formatEditUpdate: (_old: TextEditingValue, next: TextEditingValue): TextEditingValue => {
           const text = next.text.replace(/\D/g, '');
-          return { text, selectionStart: text.length, selectionEnd: text.length };
+          return new TextEditingValue(text, TextSelection.collapsed(text.length));
         },
       };
       const onChanged = vi.fn();
@@ -202,5 +204,37 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
       act(() => key.save());
       expect(onSaved).toHaveBeenCalledWith(true);
     });
+  });
+});
+
+describe('every field is named by the text it shows', () => {
+  test.each<{ name: string; field: React.ReactNode; role: string; label: string }>([
+    {
+      name: 'a text field with only a hint',
+      field: <ZunoTextFormField hintText="Логин" />,
+      role: 'textbox',
+      label: 'Логин',
+    },
+    {
+      name: 'a text field with a label and a hint',
+      field: <ZunoTextFormField labelText="Введите логин" hintText="Логин" maxLines={1} />,
+      role: 'textbox',
+      label: 'Введите логин',
+    },
+    {
+      name: 'a checkbox row',
+      field: <ZunoCheckboxFormField initialValue={false} title="Согласен" subtitle="условия" />,
+      role: 'checkbox',
+      label: 'Согласен',
+    },
+    {
+      name: 'a switch row',
+      field: <ZunoSwitch initialValue={false} onChanged={() => {}} title="Только мои" subtitle="фильтр" />,
+      role: 'switch',
+      label: 'Только мои',
+    },
+  ])('$name', ({ field, role, label }) => {
+    render(<ZunoForm formKey={new ZunoFormKey()}>{field}</ZunoForm>, { wrapper: i18nWrapper() });
+    expect(screen.getByRole(role, { name: label })).toBeTruthy();
   });
 });

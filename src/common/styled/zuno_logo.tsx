@@ -1,12 +1,14 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useContext } from 'react';
+import { I18nContext } from 'react-i18next';
 
 /** The product mark: a location pin in the primary colour beside the product title. */
 export function ZunoLogo({ size }: { size: number }) {
-  const { t, i18n } = useTranslation();
-  // The loading screen shows the logo before the translations exist; the title is "ZUNO" in both.
-  const title = i18n?.isInitialized ? t('zuno.title') : 'ZUNO';
+  // The loading screen shows the logo before the translations exist: read them only when present,
+  // as asking for them there warns. The title is "ZUNO" in both languages.
+  const i18n = useContext(I18nContext)?.i18n;
+  const title = i18n?.isInitialized ? i18n.t('zuno.title') : 'ZUNO';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LocationOnIcon color="primary" sx={{ fontSize: size }} />

@@ -5,14 +5,15 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box } from '@mui/material';
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { type StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
+import { ColorPaletteOne } from '../const/color_palette';
 
 const STEP_RADIUS = 12;
 const CONNECTOR_LENGTH = 32;
 /** One step and its connector: how far the row scrolls per step. */
 const STEP_EXTENT = 56;
 const SCROLL_MS = 1000;
-const BLUE = '#2196f3';
-const GREY = '#9e9e9e';
+const BLUE = ColorPaletteOne.blue;
+const GREY = ColorPaletteOne.grey;
 
 /** The bounce-out curve of 0..1. */
 export function bounceOut(t: number): number {
@@ -44,7 +45,7 @@ function animateScroll(element: HTMLElement, target: number): () => void {
 }
 
 function stepIcon(step: StepEntity): ReactElement {
-  const sx = { fontSize: 1.2 * STEP_RADIUS, color: '#ffffff' };
+  const sx = { fontSize: 1.2 * STEP_RADIUS, color: ColorPaletteOne.white };
   if (step.isCurrentStep) return <EditIcon sx={sx} />;
   switch (step.status) {
     case StepEntityStatus.skipped:

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
+import { configureConsoleLog } from '../../app/internal/logger/l';
 import { VeskLogService } from '../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoSwitch } from './zuno_switch';
 
@@ -55,4 +56,17 @@ test('a later initial value from the parent changes nothing, before or after a c
   fireEvent.click(checkbox());
   view.rerender(<ZunoSwitch initialValue={false} title="Только мои" onChanged={onChanged} />);
   expect(checkbox().checked).toBe(true);
+});
+
+test('a system log that cannot be written still lets the switch turn, with a console warning', async () => {
+  const lines: string[] = [];
+  configureConsoleLog({ development: true, sink: { log: (line) => lines.push(line) } });
+  log.mockRejectedValue(new Error('system log closed'));
+  const { onChanged } = renderSwitch(false);
+  fireEvent.click(checkbox());
+  await new Promise((r) => setTimeout(r, 0));
+  expect(onChanged).toHaveBeenCalledWith(true);
+  expect(checkbox().checked).toBe(true);
+  expect(lines.some((l) => l.startsWith('[W]') && l.includes('system log closed'))).toBe(true);
+  configureConsoleLog({ development: false, sink: console });
 });

@@ -1,6 +1,6 @@
 import { ListItemButton, ListItemIcon, ListItemText, Switch } from '@mui/material';
-import { useState } from 'react';
-import { VeskLogService } from '../../app/internal/vesk_log_service/vesk_log_service';
+import { useId, useState } from 'react';
+import { logUserAction } from '../utils/user_action_log';
 
 const SOURCE = '_ZunoSwitchState';
 
@@ -19,10 +19,11 @@ export function ZunoSwitch({ initialValue, onChanged, title, subtitle }: ZunoSwi
   const [initial] = useState(initialValue);
   const [chosen, setChosen] = useState<boolean | null>(null);
   const shown = chosen ?? initial;
+  const titleId = useId();
 
   const turn = (next: boolean) => {
     onChanged(next);
-    void VeskLogService.instance.log('State change', SOURCE);
+    logUserAction('State change', SOURCE);
     setChosen(next);
   };
 
@@ -34,13 +35,18 @@ export function ZunoSwitch({ initialValue, onChanged, title, subtitle }: ZunoSwi
           // The row's own click would turn it a second time.
           onClick={(event) => event.stopPropagation()}
           onChange={(event) => turn(event.target.checked)}
+          // The row is the button; the switch inside it is named by the row's title.
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
           sx={{ transform: 'scale(1.2)' }}
         />
       </ListItemIcon>
       <ListItemText
         primary={title}
         secondary={subtitle ?? ''}
-        slotProps={{ secondary: { variant: 'caption', component: 'span', sx: { display: 'block' } } }}
+        slotProps={{
+          primary: { id: titleId },
+          secondary: { variant: 'caption', component: 'span', sx: { display: 'block' } },
+        }}
       />
     </ListItemButton>
   );

@@ -1,6 +1,6 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { VeskLogService } from '../../app/internal/vesk_log_service/vesk_log_service';
+import { logUserAction } from '../utils/user_action_log';
 
 const SOURCE = 'ZunoTabPage';
 
@@ -27,7 +27,7 @@ export function ZunoTabPage({ views, tabLabels, floatingButton }: ZunoTabPagePro
             key={index}
             label={label}
             // Every tap is logged, a tap on the tab already shown too.
-            onClick={() => void VeskLogService.instance.log(`Selected index: ${index}`, SOURCE)}
+            onClick={() => logUserAction(`Selected index: ${index}`, SOURCE)}
           />
         ))}
       </Tabs>

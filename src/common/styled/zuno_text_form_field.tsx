@@ -8,20 +8,9 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TextEditingValue, type TextInputFormatter, TextSelection } from '../utils/text_editing_value';
 import { zunoFilledFieldSx } from './zuno_field_decoration';
 import { useZunoFormField } from './zuno_form';
-
-/** A field's text with its selection, as an input filter sees an edit. */
-export interface TextEditValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
-
-/** Turns each edit (old value, new value) into the value the field shows. */
-export interface ZunoInputFilter {
-  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
-}
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 export type KeyboardType = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search';
@@ -38,7 +27,7 @@ export interface ZunoTextFormFieldProps {
   onSaved?: ((text: string) => void) | undefined;
   textCapitalization?: TextCapitalization | undefined;
   validator?: ((text: string) => string | null) | undefined;
-  inputFilters?: readonly ZunoInputFilter[] | undefined;
+  inputFilters?: readonly TextInputFormatter[] | undefined;
   maxLength?: number | undefined;
   /** Without it the field grows with its text. */
   maxLines?: number | undefined;
@@ -51,6 +40,8 @@ export interface ZunoTextFormFieldProps {
   prefixIcon?: ReactNode;
   keyboardType?: KeyboardType | undefined;
   textStyle?: CSSProperties | undefined;
+  /** What the browser may fill in (a password manager: "username", "current-password"). */
+  autoComplete?: string | undefined;
 }
 
 /** Only an empty text fails the required check; blanks pass and go on to the caller's validator. */
@@ -65,7 +56,11 @@ export function validateZunoText(
   return validator(text);
 }
 
-function applyFilters(filters: readonly ZunoInputFilter[], oldValue: TextEditValue, newValue: TextEditValue) {
+function applyFilters(
+  filters: readonly TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+) {
   return filters.reduce((value, filter) => filter.formatEditUpdate(oldValue, value), newValue);
 }
 
@@ -95,18 +90,16 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const input = event.target;
-    const typed: TextEditValue = {
-      text: input.value,
-      selectionStart: input.selectionStart ?? input.value.length,
-      selectionEnd: input.selectionEnd ?? input.value.length,
-    };
-    const previous: TextEditValue = {
+    const typed = new TextEditingValue(
+      input.value,
+      new TextSelection(input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length),
+    );
+    const previous = new TextEditingValue(
       text,
-      selectionStart: lastSelection.current.start,
-      selectionEnd: lastSelection.current.end,
-    };
+      new TextSelection(lastSelection.current.start, lastSelection.current.end),
+    );
     const next = props.inputFilters?.length ? applyFilters(props.inputFilters, previous, typed) : typed;
-    pendingSelection.current = { start: next.selectionStart, end: next.selectionEnd };
+    pendingSelection.current = { start: next.selection.start, end: next.selection.end };
     lastSelection.current = pendingSelection.current;
     setEdits((n) => n + 1);
     if (props.value === undefined) setOwnText(next.text);
@@ -168,7 +161,12 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
           endAdornment,
         },
         htmlInput: {
+          // A label names the field through its own element; a hint alone must name it too.
+          ...(props.labelText === undefined && props.hintText !== undefined
+            ? { 'aria-label': props.hintText }
+            : {}),
           maxLength: props.maxLength,
+          autoComplete: props.autoComplete,
           autoCapitalize: props.textCapitalization ?? 'sentences',
           inputMode: props.keyboardType,
         },

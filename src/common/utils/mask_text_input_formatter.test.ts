@@ -81,8 +81,17 @@ describe('typing', () => {
     ['a pasted full phone keeps its digits', '', 0, 0, '+7 (701) 234-56-78', ['+7 (701) 234-56-78', 18, 18]],
     ['a pasted "+7" prefix is removed once', '', 0, 0, '+77012345678', ['+7 (701) 234-56-78', 18, 18]],
     ['a pasted 8 is a digit', '', 0, 0, '87012345678', ['+7 (870) 123-45-67', 18, 18]],
-    // The prefix walk takes a leading 7 for the mask's literal 7: why maskPhone prepends "+7".
-    ['a pasted bare 7 is taken for the literal', '', 0, 0, '7012345678', ['+7 (012) 345-67-8', 17, 17]],
+    // Every Kazakh mobile number starts with 7: ten digits are all national ones.
+    ['a pasted ten-digit number keeps its 7', '', 0, 0, '7011234567', ['+7 (701) 123-45-67', 18, 18]],
+    ['a pasted spaced number keeps its 7', '', 0, 0, '777 123 45 67', ['+7 (777) 123-45-67', 18, 18]],
+    [
+      'a pasted eleven digits lose the country code 7',
+      '',
+      0,
+      0,
+      '77011234567',
+      ['+7 (701) 123-45-67', 18, 18],
+    ],
   ];
 
   test.each(edits)('%s', (_, before, start, end, typed, expected) => {

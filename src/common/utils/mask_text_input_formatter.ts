@@ -82,6 +82,11 @@ export class MaskTextInputFormatter implements TextInputFormatter {
     return this.#filter.has(c);
   }
 
+  #fillsSymbol(c: string): boolean {
+    for (const pattern of this.#filter.values()) if (pattern.test(c)) return true;
+    return false;
+  }
+
   #format(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const mask = this.#mask;
     const unmasked = this.#unmasked;
@@ -130,12 +135,22 @@ export class MaskTextInputFormatter implements TextInputFormatter {
       targetCursor += replacement.length;
     }
 
-    // A pasted or initial text may bring the mask's own leading literals ("+7 (").
+    // A pasted or initial text may bring the mask's own leading literals ("+7 ("). A character that
+    // could fill a symbol is taken for the literal only after another literal ("+7") or when the
+    // text has one too many of them: a bare "7011234567" is ten national digits, not "+7" and nine.
     if (wasEmpty && unmasked.length > 1) {
+      let fillers = unmasked.filter((u) => this.#fillsSymbol(u)).length;
+      let literalSeen = false;
       for (let i = 0; i < mask.length; i++) {
         const c = mask[i]!;
         if (this.#isSymbol(c) || unmasked.length === 0) break;
-        if (c === unmasked[0]) unmasked.shift();
+        if (c !== unmasked[0]) continue;
+        if (this.#fillsSymbol(c)) {
+          if (!literalSeen && fillers <= this.#maskLength) continue;
+          fillers -= 1;
+        }
+        literalSeen = true;
+        unmasked.shift();
       }
     }
 

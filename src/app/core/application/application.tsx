@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import type { AppLocalization } from '../../../common/localization/app_localization';
@@ -109,7 +109,14 @@ function Home() {
 
   const signedIn = user instanceof AuthorizedUser || (user instanceof MaybeUser && user.user !== null);
   if (!signedIn && !(user instanceof MaybeUser)) return null;
+  return <Suspense fallback={<ScreenLoading />}>{signedIn ? <SignedInChain /> : <AuthScreen />}</Suspense>;
+}
+
+// A whole screen's height, so the spinner sits in the middle rather than on the top edge.
+function ScreenLoading() {
   return (
-    <Suspense fallback={<ZunoLoadingIndicator />}>{signedIn ? <SignedInChain /> : <AuthScreen />}</Suspense>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZunoLoadingIndicator />
+    </Box>
   );
 }

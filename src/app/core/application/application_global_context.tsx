@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { BlocProvider } from '../../../common/base/bloc_react';
+import { BlocProvider, LazyBlocProvider } from '../../../common/base/bloc_react';
 import { AuthorizationRepository } from '../../../features/auth/data/authorization_repository';
 import { AuthorizationBloc } from '../../../features/auth/presentation/bloc/authorization_bloc';
 import { LogoutEvent } from '../../../features/auth/presentation/bloc/authorization_event';
@@ -35,13 +35,13 @@ export class ApplicationGlobalObjects {
   }
 
   /** The device position: made, and its first check sent, only when a screen first asks. */
-  get geolocatorBloc(): GeolocatorBloc {
+  readonly geolocatorBloc = (): GeolocatorBloc => {
     if (!this.geolocator) {
       this.geolocator = new GeolocatorBloc(this.geolocation);
       this.geolocator.add(GeolocatorCheck.instance);
     }
     return this.geolocator;
-  }
+  };
 }
 
 const GlobalContext = createContext<ApplicationGlobalObjects | null>(null);
@@ -72,7 +72,12 @@ export function ApplicationGlobalContext({ children }: { children: ReactNode }) 
     <GlobalContext.Provider value={globals}>
       <BlocProvider value={globals.applicationBloc}>
         <BlocProvider value={globals.authorizationBloc}>
-          <BlocProvider value={globals.userCubit}>{children}</BlocProvider>
+          <BlocProvider value={globals.userCubit}>
+            {/* Above the navigator, so pushed pages find it too; only the signed-in screens ask. */}
+            <LazyBlocProvider type={GeolocatorBloc} create={globals.geolocatorBloc}>
+              {children}
+            </LazyBlocProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </GlobalContext.Provider>

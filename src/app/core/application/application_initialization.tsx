@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { chooseLocale, deviceLocale } from '../../../common/localization/app_localization';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
 import { acquireTabLock, requestPersistentStorage } from '../../../platform/tab_lock';
@@ -48,25 +48,34 @@ export function ApplicationInitialization({ children }: { children: ReactNode })
   const [state] = useState(() => new ApplicationInitializationState());
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
 
+  // Once per gate, not per effect run: StrictMode's second run must not ask for the lock again
+  // (the first request holds it) nor run the steps twice.
+  const mounted = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
-    let live = true;
-    (async () => {
-      // Every start resets the main database: a second tab must not open it under the first.
-      if (!(await acquireTabLock())) return { kind: 'otherTab' } as const;
-      void requestPersistentStorage();
-      await state.init();
-      return { kind: 'ready' } as const;
-    })()
-      .catch((error: unknown) => {
-        L.e('Application initialization failed', error);
-        void reportUncaughtError(error);
-        return { kind: 'failed', error } as const;
-      })
-      .then((next) => {
-        if (live) setPhase(next);
-      });
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const show = (next: Phase) => {
+        if (mounted.current) setPhase(next);
+      };
+      (async () => {
+        // Every start resets the main database: a second tab must not open it under the first, and
+        // starts by itself once the first has closed.
+        await acquireTabLock(() => show({ kind: 'otherTab' }));
+        void requestPersistentStorage();
+        await state.init();
+        return { kind: 'ready' } as const;
+      })()
+        .catch((error: unknown) => {
+          L.e('Application initialization failed', error);
+          void reportUncaughtError(error);
+          return { kind: 'failed', error } as const;
+        })
+        .then(show);
+    }
     return () => {
-      live = false;
+      mounted.current = false;
     };
   }, [state]);
 

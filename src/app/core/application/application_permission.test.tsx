@@ -62,12 +62,32 @@ describe('ApplicationPermission', () => {
     },
   );
 
-  test('the explanation shows until the first check ends', async () => {
-    const answer = deferredCheck();
+  test.each<{ permission: LocationPermission; desktop: boolean }>([
+    { permission: 'whileInUse', desktop: true },
+    { permission: 'unableToDetermine', desktop: false },
+  ])(
+    'nothing is drawn until the first check has read the permission ($permission)',
+    async ({ permission, desktop }) => {
+      const answer = deferredCheck();
+      await renderGate();
+      expect(screen.queryByText(EXPLANATION)).toBeNull();
+      expect(desktopShown()).toBe(false);
+      await answer(permission);
+      expect(desktopShown()).toBe(desktop);
+      expect(screen.queryByText(EXPLANATION) !== null).toBe(!desktop);
+    },
+  );
+
+  test('a refused permission shows the explanation behind the prompt, before the user answers', async () => {
+    service.permission = 'denied';
+    let answerPrompt: (p: LocationPermission) => void = () => {};
+    vi.spyOn(service, 'requestPermission').mockImplementationOnce(
+      () => new Promise((r) => (answerPrompt = r)),
+    );
     await renderGate();
     expect(screen.getByText(EXPLANATION)).toBeTruthy();
-    await answer('whileInUse');
-    expect(desktopShown()).toBe(true);
+    await act(async () => answerPrompt('whileInUse'));
+    expect(screen.getByText(EXPLANATION)).toBeTruthy();
   });
 
   test('granted at the prompt: the explanation stays until refresh', async () => {

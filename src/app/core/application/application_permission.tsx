@@ -18,11 +18,17 @@ export function ApplicationPermission({ geolocation, children }: ApplicationPerm
   // The result of the latest completed check; null while the first runs or after a failure.
   const [result, setResult] = useState<boolean | null>(null);
 
-  const getPermission = async (): Promise<boolean> => {
+  // False until the first check has read the permission: a granted one must not flash the
+  // explanation for a frame on its way to the child.
+  const [known, setKnown] = useState(false);
+
+  const getPermission = async (id: number): Promise<boolean> => {
     let permission: LocationPermission;
     try {
       permission = await geolocation.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') {
+        // The explanation stands behind the browser's prompt while the user answers it.
+        if (id === started.current) setKnown(true);
         // The answer is not read: the next check sees what the user chose.
         await geolocation.requestPermission();
         return granted.current;
@@ -37,14 +43,16 @@ export function ApplicationPermission({ geolocation, children }: ApplicationPerm
 
   const check = (): void => {
     const id = ++started.current;
-    getPermission().then(
-      (value) => {
-        if (id === started.current) setResult(value);
-      },
-      () => {
-        if (id === started.current) setResult(null);
-      },
-    );
+    getPermission(id)
+      .then(
+        (value) => {
+          if (id === started.current) setResult(value);
+        },
+        () => {
+          if (id === started.current) setResult(null);
+        },
+      )
+      .finally(() => setKnown(true));
   };
 
   // A ref, not the effect, decides: StrictMode's second run must not start a second check.
@@ -56,6 +64,7 @@ export function ApplicationPermission({ geolocation, children }: ApplicationPerm
   });
 
   if (result === true) return <>{children}</>;
+  if (!known) return null;
   return <PermissionExplanation onRefresh={check} />;
 }
 

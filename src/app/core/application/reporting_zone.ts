@@ -2,7 +2,8 @@ import { crashReporter, setCrashReporter } from '../../../platform/crash_reporte
 import { L } from '../../internal/logger/l';
 
 let reportingEnabled = false;
-let handling = false;
+// Reports go out one after the other; a send in progress holds the next one back, not drops it.
+let reports: Promise<void> = Promise.resolve();
 
 /** Starts the crash-report client when a DSN is set; without one reporting stays off. */
 export async function initCrashReporting(dsn: string): Promise<void> {
@@ -20,21 +21,22 @@ export async function initCrashReporting(dsn: string): Promise<void> {
   reportingEnabled = true;
 }
 
-/** The handler of every error nothing else caught: the console log, then the crash report. */
-export async function reportUncaughtError(error: unknown): Promise<void> {
-  // An error thrown while reporting must not come back here forever.
-  if (handling) return;
-  handling = true;
+/** The handler of every error nothing else caught: the console log at once, then the crash report. */
+export function reportUncaughtError(error: unknown): Promise<void> {
   try {
     L.e('Uncaught error');
     L.i(`Crash reporting enabled: ${reportingEnabled}; release build: ${!import.meta.env.DEV}`);
     L.e(String(error), error);
-    await crashReporter().captureException(error, error instanceof Error ? error.stack : undefined);
   } catch {
-    // The report is lost; nothing else can be done with it.
-  } finally {
-    handling = false;
+    // A broken console must not keep the report from going out.
   }
+  const stack = error instanceof Error ? error.stack : undefined;
+  reports = reports
+    .then(() => crashReporter().captureException(error, stack))
+    .catch(() => {
+      // The report is lost; nothing else can be done with it.
+    });
+  return reports;
 }
 
 /** Routes the window's uncaught errors and unhandled rejections to the handler. */

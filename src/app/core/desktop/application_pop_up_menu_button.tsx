@@ -4,7 +4,7 @@ import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { type MouseEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
-import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
+import { logUserAction } from '../../../common/utils/user_action_log';
 
 const SOURCE = 'ApplicationPopUpMenuButton';
 const EXIT_VALUE = 'выход';
@@ -20,7 +20,7 @@ export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void 
     close();
     console.log(`value: ${value}`);
     if (value === EXIT_VALUE) {
-      void VeskLogService.instance.log('Exit', SOURCE);
+      logUserAction('Exit', SOURCE);
       onLogout();
     }
   };
@@ -29,7 +29,7 @@ export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void 
     // The item must not see this tap too: one tap, one logout.
     event.stopPropagation();
     close();
-    void VeskLogService.instance.log('Logout', SOURCE);
+    logUserAction('Logout', SOURCE);
     onLogout();
   };
 

@@ -7,7 +7,7 @@ import { BottomNavigationAction, BottomNavigation as MuiBottomNavigation } from 
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
-import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { ApplicationDesktopTab, applicationDesktopTabToLocale } from './application_desktop_tab';
 import { DesktopRouterBloc, DesktopTabByIndexUpdated } from './desktop_router_bloc';
 
@@ -28,7 +28,7 @@ export function BottomNavigation() {
   const current = useBlocState(router);
   const select = (index: number) => {
     // The tab already shown is logged too.
-    void VeskLogService.instance.log(`NavigationBarItem: ${index}`, SOURCE);
+    logUserAction(`NavigationBarItem: ${index}`, SOURCE);
     router.add(new DesktopTabByIndexUpdated(index));
   };
   return (

@@ -78,7 +78,7 @@ test('the bar shows the version and, once an update may be installed, the update
   expect(bar.queryByTestId('DownloadIcon')).toBeNull();
   await act(async () => applicationBloc.add(new RefreshStateOfApplicationWithUpdate(true)));
   expect(bar.getByText('1')).toBeTruthy();
-  fireEvent.click(bar.getByTestId('DownloadIcon'));
+  fireEvent.click(bar.getByRole('button', { name: 'Обновление приложения' }));
   expect(onUpdate).toHaveBeenCalledTimes(1);
 });
 
@@ -102,19 +102,25 @@ describe('the menu logs the user out, once per tap', () => {
   });
 });
 
-test('the settings button is logged and opens the settings above the desktop, which keeps its tab', async () => {
-  const { log } = await openDesktop();
-  fireEvent.click(tabButtons()[2]!);
-  log.mockClear();
-  fireEvent.click(screen.getByTestId('SettingsIcon'));
-  expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
-  expect(screen.getByText('Настройки')).toBeTruthy();
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+describe.each<{ locale: AppLocale; back: string; settings: string; tasks: string }>([
+  { locale: 'ru', back: 'Назад', settings: 'Настройки', tasks: 'Задачи' },
+  { locale: 'kk', back: 'Артқа', settings: 'Параметрлер', tasks: 'Міндеттер' },
+])('in $locale', ({ locale, back, settings, tasks }) => {
+  test('the settings open above the desktop, which keeps its tab; only the page has the back arrow', async () => {
+    const { log } = await openDesktop(locale);
+    expect(screen.queryByRole('button', { name: back })).toBeNull();
+    fireEvent.click(tabButtons()[2]!);
+    log.mockClear();
+    fireEvent.click(screen.getByTestId('SettingsIcon'));
+    expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
+    expect(screen.getByText(settings)).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: back }));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText(settings)).toBeNull();
+    expect(barTitle()).toBe(tasks);
   });
-  expect(screen.queryByText('Настройки')).toBeNull();
-  expect(barTitle()).toBe('Задачи');
 });
 
 test('a new desktop starts on the business tab again', async () => {

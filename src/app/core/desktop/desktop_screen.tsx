@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
-import type { ZunoPositionMark } from '../../../common/styled/zuno_app_bar';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import type { SettingsDependencies } from '../settings/settings_dependencies';
 import { type ApplicationDesktopTab, applicationDesktopTabToLocale } from './application_desktop_tab';
@@ -17,7 +16,6 @@ export type DesktopScreenProps = SettingsDependencies & {
   onLogout: () => void;
   /** The app bar's update button, shown while a newer version may be installed. */
   onUpdate: () => void;
-  position?: ZunoPositionMark | null | undefined;
 };
 
 // Translated where shown, so a language switch reaches the banners too.
@@ -47,7 +45,6 @@ export function ZunoScaffold({
   pages,
   onLogout,
   onUpdate,
-  position,
   ...settings
 }: ZunoScaffoldProps) {
   const { t } = useTranslation();
@@ -63,7 +60,6 @@ export function ZunoScaffold({
           ]}
           showUpdateButton
           onUpdate={onUpdate}
-          position={position}
         />
         {/* Only the current page is mounted: leaving a tab ends what its page holds. */}
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>

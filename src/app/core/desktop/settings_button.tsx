@@ -1,7 +1,7 @@
 import SettingsIcon from '@mui/icons-material/Settings';
 import { IconButton } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { useNavigator } from '../navigation/stack_navigator';
 import type { SettingsDependencies } from '../settings/settings_dependencies';
 import { SettingsScreen } from '../settings/settings_screen';
@@ -12,7 +12,7 @@ export function SettingsButton(props: SettingsDependencies) {
   const navigator = useNavigator();
   const { t } = useTranslation();
   const open = () => {
-    void VeskLogService.instance.log('Settings button press', SOURCE);
+    logUserAction('Settings button press', SOURCE);
     void navigator.push(<SettingsScreen {...props} />);
   };
   return (

@@ -32,6 +32,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+// True inside a pushed page: its bar offers the way back a home-screen application lacks.
+const PushedPageContext = createContext(false);
+
+/** The back action for a bar on a pushed page; null on the base screen or without a navigator. */
+export function useBackAction(): (() => void) | null {
+  const navigator = useContext(NavigatorContext);
+  const pushed = useContext(PushedPageContext);
+  return navigator !== null && pushed ? () => navigator.pop() : null;
+}
+
 const STATE_KEY = 'zunoPage';
 
 /**
@@ -94,7 +104,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             display: i === pages.length - 1 ? 'block' : 'none',
           }}
         >
-          {page.content}
+          <PushedPageContext.Provider value>{page.content}</PushedPageContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

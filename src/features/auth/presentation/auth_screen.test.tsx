@@ -155,6 +155,28 @@ describe('set-up', () => {
   );
 });
 
+describe('the login form', () => {
+  test('one form of two single-line inputs the password manager can pair; submitting it signs in once', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const { server } = await renderScreen({ login: () => new Promise((resolve) => (answer = resolve)) });
+    const login = field(LOGIN_LABEL.ru);
+    const password = field(PASSWORD_LABEL.ru);
+    expect([login.tagName, password.tagName]).toEqual(['INPUT', 'INPUT']);
+    expect([login.autocomplete, password.autocomplete]).toEqual(['username', 'current-password']);
+    const form = login.closest('form')!;
+    expect(password.closest('form')).toBe(form);
+    type(login, 'ivanov');
+    type(password, PASSWORD);
+    fireEvent.submit(form);
+    await flush();
+    fireEvent.submit(form);
+    await flush();
+    expect(server.apiAuthToken.mock.calls).toEqual([['ivanov', PASSWORD]]);
+    act(() => answer({ statusCode: 200, data: { token: 'tok' }, headers: {} }));
+    await flush();
+  });
+});
+
 describe('the login button', () => {
   test.each(['ru', 'kk'] as const)(
     'empty fields (%s): both required messages, nothing sent or logged',

@@ -124,6 +124,7 @@ export function AuthScreen() {
             onLoginChanged={setLogin}
             password={password}
             onPasswordChanged={setPassword}
+            onSubmit={trying ? undefined : signIn}
           />
           <Space size={16} />
           {trying ? <ZunoButton.loading /> : <ZunoButton text={t('button.login')} onPressed={signIn} />}

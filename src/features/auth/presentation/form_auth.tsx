@@ -1,33 +1,32 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton } from '@mui/material';
-import { useState } from 'react';
+import { Box, IconButton } from '@mui/material';
+import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
-import {
-  type TextEditValue,
-  type ZunoInputFilter,
-  ZunoTextFormField,
-} from '../../../common/styled/zuno_text_form_field';
+import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
 import { InternalInputFormatters } from '../../../common/utils/internal_input_formatters';
-import { TextEditingValue, TextSelection } from '../../../common/utils/text_editing_value';
 
-const editingValue = (value: TextEditValue) =>
-  new TextEditingValue(value.text, new TextSelection(value.selectionStart, value.selectionEnd));
+// Both fields: one line, the login's characters only, and no capital first letter from the
+// keyboard (a password shown as plain text included).
+const credentialField = {
+  isRequired: true,
+  inputFilters: [InternalInputFormatters.username],
+  maxLines: 1,
+  textCapitalization: 'none',
+} as const;
 
-/** Lets through only "[а-яА-Яa-zA-Z0-9-.]", typed or pasted. */
-export const usernameInputFilter: ZunoInputFilter = {
-  formatEditUpdate(oldValue, newValue) {
-    const kept = InternalInputFormatters.username.formatEditUpdate(
-      editingValue(oldValue),
-      editingValue(newValue),
-    );
-    return { text: kept.text, selectionStart: kept.selection.start, selectionEnd: kept.selection.end };
-  },
-};
-
-const usernameFilters = [usernameInputFilter];
+// Out of sight and out of reach, but not display:none: such a button would not submit.
+const hiddenSubmit = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+} as const;
 
 export interface FormAuthProps {
   formKey: ZunoFormKey;
@@ -35,40 +34,59 @@ export interface FormAuthProps {
   onLoginChanged: (text: string) => void;
   password: string;
   onPasswordChanged: (text: string) => void;
+  /** Enter in either field; absent while a sign-in is under way. */
+  onSubmit?: (() => void) | undefined;
 }
 
 /** The login and password fields; checked only when the login button asks. */
-export function FormAuth({ formKey, login, onLoginChanged, password, onPasswordChanged }: FormAuthProps) {
+export function FormAuth({
+  formKey,
+  login,
+  onLoginChanged,
+  password,
+  onPasswordChanged,
+  onSubmit,
+}: FormAuthProps) {
   const { t } = useTranslation();
   const [obscure, setObscure] = useState(true);
   return (
-    <ZunoForm formKey={formKey}>
-      <ZunoTextFormField
-        value={login}
-        onChanged={onLoginChanged}
-        labelText={t('feature.auth.input_login')}
-        hintText={t('feature.auth.login')}
-        isRequired
-        inputFilters={usernameFilters}
-      />
-      <Space size={8} />
-      <ZunoTextFormField
-        value={password}
-        onChanged={onPasswordChanged}
-        labelText={t('feature.auth.input_password')}
-        hintText={t('feature.auth.password')}
-        isRequired
-        inputFilters={usernameFilters}
-        maxLines={1}
-        // Shown as plain text, the keyboard must not capitalise the first letter.
-        textCapitalization="none"
-        obscureText={obscure}
-        suffix={
-          <IconButton sx={{ width: 32, height: 32 }} onClick={() => setObscure((hidden) => !hidden)}>
-            {obscure ? <VisibilityOffIcon /> : <VisibilityIcon />}
-          </IconButton>
-        }
-      />
-    </ZunoForm>
+    // A real form: Enter signs in, and the browser's password manager pairs the two fields.
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        onSubmit?.();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <ZunoForm formKey={formKey}>
+        <ZunoTextFormField
+          {...credentialField}
+          value={login}
+          onChanged={onLoginChanged}
+          labelText={t('feature.auth.input_login')}
+          hintText={t('feature.auth.login')}
+          autoComplete="username"
+        />
+        <Space size={8} />
+        <ZunoTextFormField
+          {...credentialField}
+          value={password}
+          onChanged={onPasswordChanged}
+          labelText={t('feature.auth.input_password')}
+          hintText={t('feature.auth.password')}
+          autoComplete="current-password"
+          obscureText={obscure}
+          suffix={
+            <IconButton sx={{ width: 32, height: 32 }} onClick={() => setObscure((hidden) => !hidden)}>
+              {obscure ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </IconButton>
+          }
+        />
+      </ZunoForm>
+      {/* With two fields a form submits on Enter only when it has a submit button. */}
+      <Box component="button" type="submit" tabIndex={-1} aria-hidden sx={hiddenSubmit} />
+    </Box>
   );
 }

@@ -4,11 +4,11 @@ import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { appTheme } from '../../../common/styled/app_theme';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import type { FirstOpenBloc } from './bloc/first_open_bloc';
 import { FirstOpenLanguageChosen } from './bloc/first_open_event';
 
@@ -32,11 +32,11 @@ export function FirstOpenScreen({ bloc }: { bloc: FirstOpenBloc }) {
 
   const select = (index: number) => {
     setSelected(index);
-    void VeskLogService.instance.log('Language change', SOURCE);
+    logUserAction('Language change', SOURCE);
   };
 
   const proceed = () => {
-    void VeskLogService.instance.log('Button press', SOURCE);
+    logUserAction('Button press', SOURCE);
     bloc.add(new FirstOpenLanguageChosen(language.code));
   };
 

@@ -103,23 +103,23 @@ function FinishedSynchronization({ children }: { children: ReactNode }) {
 
 const UPDATE_OFFER = 'Вышла новая версия';
 
+/** The second gate of the chain, inside the first. */
+const innerGate = (server: ScriptedServer) => (
+  <ApplicationPreflight
+    applicationBloc={applicationBloc()}
+    restClient={server}
+    prefs={fx.prefs}
+    packageFiles={new MemoryPackageFiles()}
+    onLogout={() => {}}
+  >
+    <p>desktop</p>
+  </ApplicationPreflight>
+);
+
 describe('ApplicationPreflight', () => {
   test('two instances each send their own request: incomplete before the synchronization, complete after', async () => {
     const server = new ScriptedServer();
-    renderGate(
-      server,
-      <FinishedSynchronization>
-        <ApplicationPreflight
-          applicationBloc={applicationBloc()}
-          restClient={server}
-          prefs={fx.prefs}
-          packageFiles={new MemoryPackageFiles()}
-          onLogout={() => {}}
-        >
-          <p>desktop</p>
-        </ApplicationPreflight>
-      </FinishedSynchronization>,
-    );
+    renderGate(server, <FinishedSynchronization>{innerGate(server)}</FinishedSynchronization>);
 
     expect(await screen.findByText('desktop')).toBeTruthy();
     expect(server.preflightRequests.map((r) => r.syncComplete)).toEqual([false, true]);
@@ -141,6 +141,22 @@ describe('ApplicationPreflight', () => {
     fireEvent.click(container);
     await waitFor(() => expect(screen.queryByText(UPDATE_OFFER)).toBeNull());
     expect(screen.getByText('desktop')).toBeTruthy();
+  });
+
+  test('both gates offered the update: one dialog; once it is closed, a later offer opens one again', async () => {
+    const server = new ScriptedServer([answer(true, true), answer(true, true), answer(true, true)]);
+    renderGate(server, innerGate(server));
+    expect(await screen.findByText('desktop')).toBeTruthy();
+    await waitFor(() => expect(server.preflightRequests).toHaveLength(2));
+    expect(screen.getAllByText(UPDATE_OFFER)).toHaveLength(1);
+
+    const container = document.querySelector('.MuiDialog-container')!;
+    fireEvent.mouseDown(container);
+    fireEvent.click(container);
+    await waitFor(() => expect(screen.queryByText(UPDATE_OFFER)).toBeNull());
+    cleanup();
+    renderGate(server);
+    expect(await screen.findAllByText(UPDATE_OFFER)).toHaveLength(1);
   });
 
   test("the dialog's update button opens the update screen", async () => {

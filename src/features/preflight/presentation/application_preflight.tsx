@@ -1,8 +1,9 @@
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { Box, IconButton } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { ApplicationStateAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SharedPrefs } from '../../../app/internal/cache/shared_prefs';
 import type { RestClient } from '../../../app/internal/network/rest_client';
@@ -11,7 +12,6 @@ import { ZunoButton } from '../../../common/styled/zuno_button';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import type { PackageFiles } from '../../../platform/file_download';
-import { ApplicationInfoAppBar } from '../../update/presentation/application_info_app_bar';
 import { UpdateScreen } from '../../update/presentation/update_screen';
 import { PreflightRepositoryImpl } from '../data/preflight_repository_impl';
 import {
@@ -27,7 +27,7 @@ import {
   ApplicationShouldUpdate,
   PreflightLoading,
 } from './bloc/preflight_state';
-import { UpdateDialog } from './update_dialog';
+import { UpdateDialog, useUpdateDialogSlot } from './update_dialog';
 
 export interface ApplicationPreflightProps {
   readonly applicationBloc: ApplicationBloc;
@@ -51,10 +51,10 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     () => new PreflightBloc(applicationBloc, new PreflightRepositoryImpl(prefs, restClient)),
   );
   const state = useBlocState(bloc);
-  const [updateDialogOpen, setUpdateDialogOpen] = useState(false);
+  const updateDialog = useUpdateDialogSlot();
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ApplicationCanUpdate) setUpdateDialogOpen(true);
+    if (next instanceof ApplicationCanUpdate) updateDialog.offer();
   });
 
   // StrictMode runs effects twice on one mount; the request goes once.
@@ -75,11 +75,7 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     return (
       <>
         {children}
-        <UpdateDialog
-          open={updateDialogOpen}
-          onClose={() => setUpdateDialogOpen(false)}
-          onUpdate={openUpdateScreen}
-        />
+        <UpdateDialog open={updateDialog.open} onClose={updateDialog.close} onUpdate={openUpdateScreen} />
       </>
     );
   }
@@ -90,7 +86,7 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     if (!state.hasError) return <ApplicationCantProceedWidget applicationBloc={applicationBloc} />;
     return (
       <Box>
-        <ApplicationInfoAppBar
+        <ApplicationStateAppBar
           applicationBloc={applicationBloc}
           title={errorText(state.error)}
           actions={[
@@ -115,7 +111,10 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
   if (state instanceof PreflightLoading) {
     return (
       <Box>
-        <ApplicationInfoAppBar applicationBloc={applicationBloc} title={t('feature.synchronization.title')} />
+        <ApplicationStateAppBar
+          applicationBloc={applicationBloc}
+          title={t('feature.synchronization.title')}
+        />
         <Box sx={{ p: 2 }}>
           <ZunoLoadingIndicator />
         </Box>

@@ -1,4 +1,5 @@
 import { Box, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
@@ -32,4 +33,32 @@ export function UpdateDialog({ open, onClose, onUpdate }: UpdateDialogProps) {
       </DialogContent>
     </Dialog>
   );
+}
+
+// Both preflight gates of the chain may offer the update: the application shows one offer at a time.
+let offerShown = false;
+
+/** The open state of one gate's offer; an offer made while another gate's is open opens nothing. */
+export function useUpdateDialogSlot(): { open: boolean; offer: () => void; close: () => void } {
+  const [open, setOpen] = useState(false);
+  const holding = useRef(false);
+  const offer = useCallback(() => {
+    if (offerShown) return;
+    offerShown = true;
+    holding.current = true;
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => {
+    if (holding.current) offerShown = false;
+    holding.current = false;
+    setOpen(false);
+  }, []);
+  useEffect(
+    () => () => {
+      if (holding.current) offerShown = false;
+      holding.current = false;
+    },
+    [],
+  );
+  return { open, offer, close };
 }

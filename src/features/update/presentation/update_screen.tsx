@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { ApplicationStateAppBar } from '../../../app/core/desktop/status_app_bar';
 import type { ApiMobileVersion } from '../../../app/internal/network/model/api_mobile_version';
 import type { RestClient } from '../../../app/internal/network/rest_client';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
@@ -16,7 +17,6 @@ import { ZunoLogo } from '../../../common/styled/zuno_logo';
 import { useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import type { PackageFiles } from '../../../platform/file_download';
 import { UpdateRepositoryImpl } from '../data/update_repository_impl';
-import { ApplicationInfoAppBar } from './application_info_app_bar';
 import { UpdateBloc } from './bloc/update_bloc';
 import { DownloadNewVersion, GetNewVersionInfo } from './bloc/update_event';
 import {
@@ -68,7 +68,7 @@ export function UpdateScreen({ restClient, packageFiles, applicationBloc }: Upda
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ApplicationInfoAppBar applicationBloc={applicationBloc} title={t('business.app_update')} />
+      <ApplicationStateAppBar applicationBloc={applicationBloc} title={t('business.app_update')} />
       <Box sx={{ p: 2 }}>
         <UpdateBody state={state} onDownload={() => bloc.add(DownloadNewVersion.instance)} />
       </Box>

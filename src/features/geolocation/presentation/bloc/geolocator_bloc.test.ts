@@ -7,6 +7,7 @@ import {
   GeoPosition,
   type LocationPermission,
   LocationServiceDisabledException,
+  LocationTimeoutException,
   MemoryGeolocationService,
   PositionUpdateException,
 } from '../../../../platform/geolocation';
@@ -271,9 +272,26 @@ test('while a position read waits, the 3 s checks do not start more reads', asyn
   );
   start();
   bloc.add(GeolocatorCheck.instance);
-  await vi.advanceTimersByTimeAsync(10_000);
+  await vi.advanceTimersByTimeAsync(9_000);
   expect(service.getCurrentPosition).toHaveBeenCalledTimes(1);
   release(at(43.2, 76.9));
   await flush();
   expect(states.at(-1)).toBeInstanceOf(GeolocatorPosition);
+});
+
+test('a read that never answers fails after 10 s, and the checks go on', async () => {
+  const read = vi
+    .spyOn(service, 'getCurrentPosition')
+    .mockImplementation(() => new Promise<GeoPosition>(() => {}));
+  start();
+  bloc.add(GeolocatorCheck.instance);
+  await vi.advanceTimersByTimeAsync(9_999);
+  expect(states).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  const failure = states.at(-1) as GeolocatorFailureState;
+  expect(failure).toBeInstanceOf(GeolocatorFailureState);
+  expect(failure.error).toBeInstanceOf(LocationTimeoutException);
+  // Reads at 0, then at the ticks of 12, 24 and 36 s, each after the one before has failed.
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(read).toHaveBeenCalledTimes(4);
 });

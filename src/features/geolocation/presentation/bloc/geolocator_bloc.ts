@@ -9,6 +9,7 @@ import {
   LocationServiceDisabledException,
   LocationTimeoutException,
   PermissionDeniedException,
+  POSITION_READ_TIMEOUT_MS,
   PositionUpdateException,
 } from '../../../../platform/geolocation';
 import {
@@ -144,9 +145,21 @@ export class GeolocatorBloc extends Bloc<GeolocatorEvent, GeolocatorState> {
       if (permission === 'denied') throw new Error(PERMISSION_DENIED_TEXT);
     }
     if (permission === 'deniedForever') throw new Error(PERMISSION_DENIED_FOREVER_TEXT);
-    const position = await this.#service.getCurrentPosition();
+    const position = await this.#readPosition();
     L.v(JSON.stringify(position.toJson()));
     return position;
+  }
+
+  // Whatever the service does: the checks dropped behind a read that never answers must start again.
+  #readPosition(): Promise<GeoPosition> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new LocationTimeoutException(`No position within ${POSITION_READ_TIMEOUT_MS / 1000} s`)),
+        POSITION_READ_TIMEOUT_MS,
+      );
+    });
+    return Promise.race([this.#service.getCurrentPosition(), timeout]).finally(() => clearTimeout(timer));
   }
 
   override async close(): Promise<void> {
