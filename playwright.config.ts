@@ -1,5 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { BASE_URL, CHROMIUM_ARGS, chromiumPath, HARNESS_PORT } from './e2e/browser';
+import {
+  BASE_URL,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  HARNESS_PORT,
+  HTTP_BUILD_PORT,
+  HTTP_BUILD_URL,
+} from './e2e/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,10 +22,18 @@ export default defineConfig({
     actionTimeout: 20_000,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
-  webServer: {
-    command: `npx vite preview --mode harness --port ${HARNESS_PORT}`,
-    url: BASE_URL,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --mode harness --port ${HARNESS_PORT}`,
+      url: BASE_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode http-test --port ${HTTP_BUILD_PORT}`,
+      url: HTTP_BUILD_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -7,6 +7,9 @@ export { chromiumPath };
 // Overridable so that several checkouts can run their browser tests side by side.
 export const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? 4180);
 export const BASE_URL = `http://127.0.0.1:${HARNESS_PORT}`;
+/** The application built on the HTTP server client (dist-http), served beside the harness build. */
+export const HTTP_BUILD_PORT = HARNESS_PORT + 1000;
+export const HTTP_BUILD_URL = `http://127.0.0.1:${HTTP_BUILD_PORT}`;
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',

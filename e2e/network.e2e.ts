@@ -1,41 +1,13 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { onceRead, type Seen } from '../test/fixtures/seen_request';
 import { BASE_URL, guardNetwork, openHarness } from './browser';
 import type { NetworkHarness } from './harness/network';
+import { documentedCors, type Handler, headersFor, reply, TestServer } from './server/test_server';
 
-// ---- what docs/server-api.md tells a server to answer, read from the document itself ----
-
-function documentedCors(): { preflight: Record<string, string>; answer: Record<string, string> } {
-  const doc = readFileSync(new URL('../docs/server-api.md', import.meta.url), 'utf8');
-  const section = doc.slice(doc.indexOf('## What the servers must allow (CORS)'));
-  const blocks = [...section.matchAll(/```http\n([\s\S]*?)```/g)].map((m) =>
-    Object.fromEntries(
-      m[1]!
-        .trim()
-        .split('\n')
-        .map((line) => {
-          const colon = line.indexOf(':');
-          return [
-            line.slice(0, colon).trim(),
-            line
-              .slice(colon + 1)
-              .trim()
-              .replace('<origin>', BASE_URL),
-          ];
-        }),
-    ),
-  );
-  if (blocks.length !== 2)
-    throw new Error('docs/server-api.md: expected the preflight and answer header blocks');
-  return { preflight: blocks[0]!, answer: blocks[1]! };
-}
-
-const CORS = documentedCors();
+const CORS = documentedCors(BASE_URL);
 const listed = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -44,91 +16,19 @@ const listed = (value: string | undefined) =>
 
 // ---- servers of the test's own on 127.0.0.1, on ports other than the page's ----
 
-type Handler = (seen: Seen, res: ServerResponse) => void | Promise<void>;
-
-interface Behaviour {
-  /** 'refuse' answers without CORS headers; 'hang' never answers. */
-  preflight: 'answer' | 'refuse' | 'hang';
-  corsOnAnswers: boolean;
-  handler: Handler;
-}
-
 const notFound: Handler = (_r, res) => reply(res, 404, { detail: 'not found' });
-
-class TestServer {
-  readonly seen: Seen[] = [];
-  behaviour: Behaviour = { preflight: 'answer', corsOnAnswers: true, handler: notFound };
-  url = '';
-  private readonly server = createServer((req, res) => {
-    onceRead(req, (seen) => {
-      this.seen.push(seen);
-      const b = this.behaviour;
-      answering.set(res, b.corsOnAnswers);
-      if (seen.method === 'OPTIONS') {
-        if (b.preflight === 'answer') res.writeHead(204, CORS.preflight).end();
-        else if (b.preflight === 'refuse') res.writeHead(404).end();
-        return;
-      }
-      Promise.resolve(b.handler(seen, res)).catch((e: unknown) => {
-        if (!res.headersSent) res.writeHead(599);
-        res.end(String(e));
-      });
-    });
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
-  }
-
-  reset(behaviour: Partial<Behaviour> = {}): void {
-    this.seen.length = 0;
-    this.behaviour = { preflight: 'answer', corsOnAnswers: true, handler: notFound, ...behaviour };
-  }
-
-  /** The requests themselves, without the preflights. */
-  get requests(): Seen[] {
-    return this.seen.filter((r) => r.method !== 'OPTIONS');
-  }
-
-  get preflights(): Seen[] {
-    return this.seen.filter((r) => r.method === 'OPTIONS');
-  }
-
-  close(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.server.closeAllConnections();
-      this.server.close(() => resolve());
-    });
-  }
-}
-
-const answering = new WeakMap<ServerResponse, boolean>();
-
-function headersFor(res: ServerResponse, headers: Record<string, string>): Record<string, string> {
-  return answering.get(res) ? { ...CORS.answer, ...headers } : headers;
-}
-
-function reply(res: ServerResponse, status: number, body?: unknown, type = 'application/json'): void {
-  if (res.destroyed) return;
-  res.writeHead(status, headersFor(res, { 'content-type': type }));
-  res.end(
-    body === undefined ? '' : typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
-  );
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const api = new TestServer();
-const other = new TestServer();
+let api: TestServer;
+let other: TestServer;
 
 test.beforeAll(async () => {
-  await api.start();
-  await other.start();
+  api = await TestServer.start({ handler: notFound });
+  other = await TestServer.start({ handler: notFound });
 });
 
 test.afterAll(async () => {
-  await api.close();
-  await other.close();
+  await api.stop();
+  await other.stop();
 });
 
 // ---- the page ----
@@ -431,7 +331,7 @@ for (const guard of ['guardNetwork', 'trap proxy'] as const) {
       expect(api.requests[1]?.headers.authorization).toBeUndefined();
     });
 
-    test('a 500: its body becomes the message, JSON or text', async () => {
+    test('a 500: a JSON message key becomes the message; an HTML page never does', async () => {
       const { page } = s;
       let answer: [unknown, string] = [{ detail: 'Сервис временно недоступен' }, 'application/json'];
       api.reset({ handler: (_r, res) => reply(res, 500, answer[0], answer[1]) });
@@ -444,11 +344,51 @@ for (const guard of ['guardNetwork', 'trap proxy'] as const) {
         message: 'Сервис временно недоступен',
       });
       answer = ['<html>Internal Server Error</html>', 'text/html'];
-      expect(await call(page, 'stat')).toMatchObject({
-        kind: 'badResponse',
-        status: 500,
-        message: '<html>Internal Server Error</html>',
+      expect(await call(page, 'stat')).toMatchObject({ kind: 'badResponse', status: 500, message: 'null' });
+    });
+
+    test('a login answered with a redirect to another origin: refused, nothing sent there', async () => {
+      const { page } = s;
+      api.reset({
+        handler: (_r, res) => {
+          res.writeHead(307, headersFor(res, { location: `${other.url}api/v1/auth/token/` }));
+          res.end();
+        },
       });
+      other.reset({ handler: (_r, res) => reply(res, 200, { token: 'stolen' }) });
+      await call(page, 'use', api.url);
+      // The refusal is the client's own: no status, no server message.
+      expect(await call(page, 'login', 'inspector', 'pw-secret')).toEqual({
+        ok: false,
+        error: 'HttpError',
+        kind: 'unknown',
+        status: null,
+        message: 'null',
+      });
+      expect(api.requests.map((r) => r.path)).toEqual(['/api/v1/auth/token/']);
+      expect(other.received).toEqual([]);
+    });
+
+    test('an image moved to another origin is followed there without the image-server password', async () => {
+      const { page } = s;
+      other.reset({
+        handler: (_r, res) => {
+          res.writeHead(302, headersFor(res, { location: `${api.url}images/moved.jpg` }));
+          res.end();
+        },
+      });
+      api.reset({ handler: (_r, res) => reply(res, 200, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg') });
+      await call(page, 'setPrefs', {
+        imageServerUrl: `${other.url}images/`,
+        imageUsername: 'mock-user',
+        imagePassword: 'демо-pw',
+      });
+      await call(page, 'use', api.url);
+      expect(await call(page, 'image', `${other.url}images/1.jpg`)).toMatchObject({ ok: true });
+      expect(other.requests.map((r) => r.headers.authorization)).toEqual([expect.stringMatching(/^Basic /)]);
+      expect(api.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+        ['/images/moved.jpg', undefined],
+      ]);
     });
 
     test('a server that never answers: connectionTimeout after the short time-out, not the default 30 s', async () => {

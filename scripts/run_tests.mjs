@@ -18,15 +18,21 @@ const steps = [
   ['lint', 'npx biome check .'],
   ['type check', 'npx tsc --noEmit -p .'],
   ['build', 'npx vite build'],
-  ['build with test pages', 'npx vite build --mode harness', { needed: true }],
+  ['build with test pages', 'npx vite build --mode harness'],
+  ['build on the HTTP server client', 'npx vite build --mode http-test'],
   ['unit tests', 'npx vitest run'],
-  ['end-to-end tests', 'npx playwright test', { after: 'build with test pages' }],
+  [
+    'end-to-end tests',
+    'npx playwright test',
+    { after: ['build with test pages', 'build on the HTTP server client'] },
+  ],
 ];
 
 const failed = new Set();
 for (const [name, command, options = {}] of steps) {
-  if (options.after && failed.has(options.after)) {
-    console.error(`\n== ${name}: not run, "${options.after}" failed`);
+  const blocker = (options.after ?? []).find((step) => failed.has(step));
+  if (blocker) {
+    console.error(`\n== ${name}: not run, "${blocker}" failed`);
     failed.add(name);
     continue;
   }

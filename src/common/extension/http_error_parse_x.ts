@@ -19,20 +19,28 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 const MESSAGE_KEYS = ['response', 'detail', 'non_field_errors'] as const;
 
+/**
+ * The server's own message: the first message key of a JSON object body, a list of texts joined. Any
+ * other body (an HTML error page, plain text, JSON without such a key) is no message: markup must never
+ * reach the screen, and the status stands for it.
+ */
+export function serverMessage(error: {
+  readonly response?: { readonly data: unknown } | null;
+}): string | null {
+  const body = error.response?.data;
+  if (!isJsonObject(body)) return null;
+  for (const key of MESSAGE_KEYS) {
+    const value = body[key];
+    if (value === null || value === undefined) continue;
+    return Array.isArray(value) ? value.map(jsonValueText).join(' ') : jsonValueText(value);
+  }
+  return null;
+}
+
 export const HttpErrorParseX = Object.freeze({
-  /** One message out of the body of the server's answer; "null" when there is no answer or no body. */
+  /** The server's message (see serverMessage); "null" when the answer has none. */
   parseError(error: HttpError): string {
-    const body = error.response?.data;
-    // An empty body is no body: the transport gives "" for it.
-    if (body === null || body === undefined || body === '') return 'null';
-    if (isJsonObject(body)) {
-      for (const key of MESSAGE_KEYS) {
-        const value = body[key];
-        if (value !== null && value !== undefined) return jsonValueText(value);
-      }
-      return JSON.stringify(body);
-    }
-    return jsonValueText(body);
+    return serverMessage(error) ?? 'null';
   },
 });
 

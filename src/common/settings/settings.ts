@@ -4,24 +4,36 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-// Each variable is read by its full name: the bundler replaces only such static reads.
+/** Which server client the start-up creates. */
+export type ServerClientChoice = 'demo' | 'http';
+
+function serverClient(value: unknown): ServerClientChoice {
+  const chosen = text(value, 'demo');
+  if (chosen === 'demo' || chosen === 'http') return chosen;
+  throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${chosen}"`);
+}
+
+// Each variable is read by its full name: the bundler replaces only such static reads. Outside the
+// bundler (Node: the test server, the benchmarks) import.meta.env is undefined and the defaults hold.
 export const settings = Object.freeze({
+  /** `demo` (or unset): the demo server answers every operation itself; `http`: the real server. */
+  serverClient: serverClient(import.meta.env?.VITE_SERVER_CLIENT),
   /** The production server; the application starts on it. */
-  productionBaseUrl: text(import.meta.env.VITE_PRODUCTION_BASE_URL, 'https://api.zuno.example/'),
+  productionBaseUrl: text(import.meta.env?.VITE_PRODUCTION_BASE_URL, 'https://api.zuno.example/'),
   /** The test server offered beside it on the login screen. */
-  testBaseUrl: text(import.meta.env.VITE_TEST_BASE_URL, 'https://test-api.zuno.example/'),
+  testBaseUrl: text(import.meta.env?.VITE_TEST_BASE_URL, 'https://test-api.zuno.example/'),
   /** The application's own version, as "major.minor.patch". */
-  applicationVersion: text(import.meta.env.VITE_APP_VERSION, '0.9.3'),
+  applicationVersion: text(import.meta.env?.VITE_APP_VERSION, '0.9.3'),
   /** The application's build number. */
-  applicationBuild: text(import.meta.env.VITE_APP_BUILD, '15'),
+  applicationBuild: text(import.meta.env?.VITE_APP_BUILD, '15'),
   /** Where crash reports go (a DSN with its public key); empty turns reporting off. */
-  crashReportDsn: text(import.meta.env.VITE_CRASH_REPORT_DSN, ''),
+  crashReportDsn: text(import.meta.env?.VITE_CRASH_REPORT_DSN, ''),
   /** The city the inspectors work in; the demo data is placed there. */
-  homeCity: text(import.meta.env.VITE_HOME_CITY, 'Алматы'),
+  homeCity: text(import.meta.env?.VITE_HOME_CITY, 'Алматы'),
   /** The token that the demo server's login hands out. */
-  demoToken: text(import.meta.env.VITE_DEMO_TOKEN, 'stub-grant'),
+  demoToken: text(import.meta.env?.VITE_DEMO_TOKEN, 'stub-grant'),
   /** The image-server password among the demo server's mobile settings. */
-  demoImagePassword: text(import.meta.env.VITE_DEMO_IMAGE_PASSWORD, 'demo-vaultkey'),
+  demoImagePassword: text(import.meta.env?.VITE_DEMO_IMAGE_PASSWORD, 'demo-vaultkey'),
 });
 
 export type Settings = typeof settings;

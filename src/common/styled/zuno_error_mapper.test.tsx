@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { configureConsoleLog } from '../../app/internal/logger/l';
+import { HttpError, HttpErrorKind, HttpErrorResponse } from '../extension/http_error';
 import { ZunoButton } from './zuno_button';
 import { ErrorPresentationEnvironmentProvider, ZunoErrorMapper } from './zuno_error_mapper';
 import { useErrorDialog, ZunoMessengerProvider } from './zuno_messenger';
@@ -19,21 +20,6 @@ afterEach(() => {
   cleanup();
   configureConsoleLog({ development: false, sink: console });
 });
-
-/** The shape the server client's error has: a name, a kind, the transport message and the answer. */
-class FakeHttpError extends Error {
-  constructor(
-    readonly kind: string,
-    readonly response: { statusCode: number; data: unknown } | null = null,
-    message = '',
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-  override toString() {
-    return `HttpError{kind: ${this.kind}}`;
-  }
-}
 
 class FakeStatUnavailable extends Error {
   constructor() {
@@ -64,36 +50,59 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
     test.each([
       {
         name: 'a receive time-out: the connection card with the button',
-        error: new FakeHttpError('receiveTimeout'),
-        shown: [CONNECTION, 'HttpError{kind: receiveTimeout}'],
+        error: new HttpError(HttpErrorKind.receiveTimeout),
+        shown: [CONNECTION, 'HttpError{kind: receiveTimeout, message: null}'],
         typeName: 'HttpError',
         hidden: ['код:', STACK],
         button: true,
       },
       {
-        name: 'status 500 with a body: its text form and the code',
-        error: new FakeHttpError('badResponse', { statusCode: 500, data: { detail: 'сбой', code: [1, 2] } }),
-        shown: ['{detail: сбой, code: [1, 2]}', 'код: 500', STACK],
+        name: 'status 500 with a message: the message and the code',
+        error: new HttpError(
+          HttpErrorKind.badResponse,
+          new HttpErrorResponse(500, { detail: { text: 'сбой', code: [1, 2] } }),
+        ),
+        shown: ['{text: сбой, code: [1, 2]}', 'код: 500', STACK],
         hidden: [CONNECTION],
         button: true,
       },
       {
-        name: 'a bad response without a body: the fixed message, no code',
-        error: new FakeHttpError('badResponse', { statusCode: 404, data: null }),
-        shown: [texts.messages.cant_get_network_error, STACK],
-        hidden: ['код:'],
+        name: 'a refusal as a list: its texts joined',
+        error: new HttpError(
+          HttpErrorKind.badResponse,
+          new HttpErrorResponse(400, { non_field_errors: ['Нельзя так.', 'Совсем.'] }),
+        ),
+        shown: ['Нельзя так. Совсем.', 'код: 400'],
+        hidden: ['[Нельзя так.'],
         button: true,
       },
       {
-        name: 'a cancelled request without a message: "null"',
-        error: new FakeHttpError('cancel'),
+        name: 'an HTML error page: never its markup, the fixed message and the code',
+        error: new HttpError(
+          HttpErrorKind.badResponse,
+          new HttpErrorResponse(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
+        ),
+        shown: [texts.messages.cant_get_network_error, 'код: 502'],
+        hidden: ['502 Bad Gateway'],
+        button: true,
+      },
+      {
+        name: 'a bad response without a body: the fixed message and the code',
+        error: new HttpError(HttpErrorKind.badResponse, new HttpErrorResponse(404, null)),
+        shown: [texts.messages.cant_get_network_error, 'код: 404', STACK],
+        hidden: [],
+        button: true,
+      },
+      {
+        name: 'a cancelled request without a transport message: "null"',
+        error: new HttpError(HttpErrorKind.cancel),
         shown: ['null', STACK],
         hidden: ['код:', CONNECTION],
         button: true,
       },
       {
         name: 'a connection error is a response card with its own message',
-        error: new FakeHttpError('connectionError', null, 'Network Error'),
+        error: new HttpError(HttpErrorKind.connectionError, null, 'Network Error'),
         shown: ['Network Error', STACK],
         hidden: [CONNECTION],
         button: true,
@@ -171,7 +180,7 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
         wrapper: wrapper(),
       });
       view.rerender(
-        withEnvironment(<ZunoErrorMapper error={new FakeHttpError('sendTimeout')} stackTrace="s2" />),
+        withEnvironment(<ZunoErrorMapper error={new HttpError(HttpErrorKind.sendTimeout)} stackTrace="s2" />),
       );
       expect(screen.getByText('Error: first')).toBeTruthy();
       expect(screen.getByText('s1')).toBeTruthy();

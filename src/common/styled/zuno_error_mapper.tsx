@@ -5,6 +5,7 @@ import { createContext, type ReactElement, type ReactNode, useContext, useState 
 import { useTranslation } from 'react-i18next';
 import { L } from '../../app/internal/logger/l';
 import { AppColors } from '../const/app_colors';
+import { serverMessage } from '../extension/http_error_parse_x';
 import { DateFormatter } from '../utils/date_formatter';
 import { DateTime } from '../values/date_time';
 import { Space } from './space';
@@ -18,8 +19,14 @@ export interface HttpErrorShape {
   readonly name: string;
   readonly kind: string;
   readonly message: string | null;
+  /** The transport's own words, when the error tells them apart from its Error message. */
+  readonly transportMessage?: string | null;
   readonly response?: { readonly statusCode: number; readonly data: unknown } | null;
 }
+
+/** The connection card's text, the same in every language. */
+export const CONNECTION_FAILURE_TEXT =
+  'Произошел сбой подключения интернет, проверьте подключение и повторите попытку';
 
 const HTTP_ERROR_NAME = 'HttpError';
 const STAT_UNAVAILABLE_NAME = 'StatTemporarilyUnavailableException';
@@ -61,19 +68,6 @@ export function errorText(error: unknown): string {
   }
 }
 
-/** Text forms of decoded JSON: texts bare, lists "[a, b]", objects "{k: v}". */
-function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${jsonText(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
-
 type ErrorCard =
   | { readonly kind: 'connection'; readonly errorText: string }
   | { readonly kind: 'response'; readonly message: string; readonly statusCode: number | null }
@@ -86,14 +80,20 @@ function mapError(error: unknown, cantGetNetworkError: string): ErrorCard {
   if (http !== null) {
     if (TIMEOUT_KINDS.has(http.kind)) return { kind: 'connection', errorText: errorText(error) };
     if (http.kind === BAD_RESPONSE) {
-      const body = http.response?.data;
-      // The transport gives "" for an empty body.
-      if (http.response && body !== null && body !== undefined && body !== '') {
-        return { kind: 'response', message: jsonText(body), statusCode: http.response.statusCode };
+      const message = serverMessage(http);
+      if (http.response && message !== null) {
+        return { kind: 'response', message, statusCode: http.response.statusCode };
       }
-      return { kind: 'response', message: cantGetNetworkError, statusCode: null };
+      // An answer without a message of its own (an HTML page, say): the status stands for it.
+      return {
+        kind: 'response',
+        message: cantGetNetworkError,
+        statusCode: http.response?.statusCode ?? null,
+      };
     }
-    const message = http.message === null || http.message === '' ? 'null' : http.message;
+    // The real HttpError fills its Error message in for the stack; the card shows the transport's own.
+    const own = 'transportMessage' in http ? http.transportMessage : http.message;
+    const message = own === null || own === undefined || own === '' ? 'null' : own;
     return { kind: 'response', message, statusCode: null };
   }
   if (isStatUnavailable(error)) return { kind: 'stat', errorText: errorText(error) };
@@ -230,9 +230,7 @@ function CardBody({
       return (
         <>
           <ZunoLogo size={40} />
-          <Typography variant="body2">
-            Произошел сбой подключения интернет, проверьте подключение и повторите попытку
-          </Typography>
+          <Typography variant="body2">{CONNECTION_FAILURE_TEXT}</Typography>
           <Space size={8} />
           <WarningText>{card.errorText}</WarningText>
           <Space size={8} />

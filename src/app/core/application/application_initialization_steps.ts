@@ -1,4 +1,6 @@
+import { settings } from '../../../common/settings/settings';
 import { restoreServerAddress } from '../../../features/auth/data/restore_server_address';
+import { checkServerAddress } from '../../../features/auth/domain/server_address';
 import { BrowserPackageFiles, type PackageFiles } from '../../../platform/file_download';
 import type { SqlitePlatform } from '../../../platform/sqlite/sqlite_platform';
 import { SharedPrefs, SharedPrefsKeys } from '../../internal/cache/shared_prefs';
@@ -6,7 +8,7 @@ import { SqlDatabase } from '../../internal/database/sql_database';
 import { SystemDatabase } from '../../internal/database_system/system_database';
 import { L } from '../../internal/logger/l';
 import { DemoRestClient } from '../../internal/network/demo/demo_rest_client';
-import type { RestClient } from '../../internal/network/rest_client';
+import { RestClient } from '../../internal/network/rest_client';
 import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
 
 /** The device address every system-log row carries; the browser has no other to give. */
@@ -35,9 +37,9 @@ export class ApplicationInitializationState {
     return this._systemDatabase;
   }
 
-  /** The one server client of the process, made on first read: the demo server as built. */
+  /** The one server client of the process, made on first read: the one the build chose. */
   get prodRestClient(): RestClient {
-    this._restClient ??= new DemoRestClient({ fileWriter: this.packageFiles });
+    this._restClient ??= createServerClient(this.packageFiles);
     return this._restClient;
   }
 
@@ -64,6 +66,23 @@ export class ApplicationInitializationState {
     for (const row of await logService.logProvider.systemLogsDao.getSentSystemLogs()) L.f(String(row));
     L.i(`LogService инициализирован? ${VeskLogService.isInitialised}`);
   }
+}
+
+/** The demo server, or the HTTP client on the production address (checked as the login screen checks one). */
+export function createServerClient(fileWriter: PackageFiles, choice = settings.serverClient): RestClient {
+  if (choice === 'demo') return new DemoRestClient({ fileWriter });
+  requireServerAddress(settings.productionBaseUrl);
+  return new RestClient({ fileWriter });
+}
+
+/** A build whose server address would send the password in clear stops at start-up, saying why. */
+export function requireServerAddress(address: string): void {
+  const checked = checkServerAddress(address);
+  if (checked.ok) return;
+  throw new Error(
+    `VITE_PRODUCTION_BASE_URL "${address}" is not a server address (${checked.problem}): ` +
+      'https:// is required, http:// only for 127.0.0.1 and localhost',
+  );
 }
 
 async function step(name: string, run: () => Promise<void>): Promise<void> {

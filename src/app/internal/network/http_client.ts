@@ -23,6 +23,8 @@ export interface HttpRequest {
   readonly paged: { readonly limit: number | null } | null;
   /** Set by the authentication interceptor when it attached the token. */
   carriesToken: boolean;
+  /** The token it attached, so that a late refusal can be told from one of the current session. */
+  sentToken: string | null;
 }
 
 export interface HttpRequestInit {
@@ -37,6 +39,8 @@ export interface HttpRequestInit {
   signal?: AbortSignal;
   anonymous?: boolean;
   paged?: { limit: number | null };
+  /** Overrides the client's redirect rule for this request (a download may move to a mirror). */
+  followRedirects?: boolean;
 }
 
 /** The server's answer: status, decoded body (null when empty) and headers. */
@@ -64,9 +68,23 @@ export interface HttpClientOptions {
   readonly sendTimeoutMs: null;
   readonly receiveTimeoutMs: null;
   readonly defaultHeaders: Readonly<Record<string, string>>;
+  /** Whether a redirect answer is followed; where it is not, it fails the request. */
+  readonly followRedirects: boolean;
 }
 
 export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT';
+export const REDIRECT_REFUSED_CODE = 'EREDIRECT_REFUSED';
+export const REDIRECT_REFUSED_MESSAGE =
+  'Сервер ответил перенаправлением на другой адрес; по нему запрос не отправлен';
+
+/** A redirect answer where redirects are not followed: opaque in a browser, the 3xx itself elsewhere. */
+function isRefusedRedirect(response: Response, mode: RequestRedirect | undefined): boolean {
+  if (mode !== 'manual') return false;
+  return (
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status < 400 && response.status !== 304)
+  );
+}
 
 /**
  * fetch whose time limit ends when the answer's headers arrive; the body may then take as long as it
@@ -74,19 +92,27 @@ export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT';
  */
 export function fetchWithConnectTimeout(timeoutMs: number, baseFetch: typeof fetch = globalThis.fetch) {
   return async (input: URL | Request | string, init?: RequestInit): Promise<Response> => {
-    if (timeoutMs <= 0) return baseFetch(input, init);
     const outer = init?.signal ?? (input instanceof Request ? input.signal : null);
     const controller = new AbortController();
     if (outer?.aborted) controller.abort(outer.reason);
     // Kept after the headers, so that a cancel still stops the body.
     else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort(new Error('connect time-out'));
-    }, timeoutMs);
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort(new Error('connect time-out'));
+          }, timeoutMs)
+        : undefined;
+    const redirect = init?.redirect ?? (input instanceof Request ? input.redirect : undefined);
     try {
-      return await baseFetch(input, { ...init, signal: controller.signal });
+      const response = await baseFetch(input, { ...init, signal: controller.signal });
+      if (isRefusedRedirect(response, redirect)) {
+        void response.body?.cancel().catch(() => {});
+        throw new AxiosError(REDIRECT_REFUSED_MESSAGE, REDIRECT_REFUSED_CODE);
+      }
+      return response;
     } catch (e) {
       if (timedOut) throw new AxiosError(`No answer within ${timeoutMs} ms`, CONNECT_TIMEOUT_CODE);
       throw e;
@@ -162,17 +188,31 @@ function emptyToNull(data: unknown): unknown {
   return data === undefined || data === '' ? null : data;
 }
 
-/** An error answer's body, decoded as JSON where it is JSON, else kept as text. */
+/** How much of an error answer's body is kept: it reaches the error card, the journal and crash reports. */
+export const KEPT_ERROR_BODY_CHARS = 64 * 1024;
+
+function cutText(text: string): string {
+  return text.length > KEPT_ERROR_BODY_CHARS ? text.slice(0, KEPT_ERROR_BODY_CHARS) : text;
+}
+
+/** An error answer's body, decoded as JSON where it is JSON, else kept as text; either cut to the limit. */
 async function errorBody(data: unknown): Promise<unknown> {
+  let body = data;
   if (typeof Blob !== 'undefined' && data instanceof Blob) {
-    const text = await data.text();
+    const text = cutText(await data.slice(0, KEPT_ERROR_BODY_CHARS * 4).text());
     try {
-      return emptyToNull(JSON.parse(text));
+      body = JSON.parse(text);
     } catch {
-      return emptyToNull(text);
+      body = text;
     }
   }
-  return emptyToNull(data);
+  if (typeof body === 'string') return emptyToNull(cutText(body));
+  if (body !== null && typeof body === 'object') {
+    // JSON too large to keep whole is kept as the start of its text.
+    const text = JSON.stringify(body);
+    if (text.length > KEPT_ERROR_BODY_CHARS) return cutText(text);
+  }
+  return emptyToNull(body);
 }
 
 /** The transport's error as an HttpError: kind, answer and message, and nothing of the request. */
@@ -183,6 +223,7 @@ export async function toHttpError(e: unknown): Promise<HttpError> {
   }
   const message = e.message || null;
   if (e.code === CONNECT_TIMEOUT_CODE) return new HttpError(HttpErrorKind.connectionTimeout, null, message);
+  if (e.code === REDIRECT_REFUSED_CODE) return new HttpError(HttpErrorKind.unknown, null, message);
   if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
     return new HttpError(HttpErrorKind.cancel, null, message);
   }
@@ -255,6 +296,7 @@ export class HttpClient {
       anonymous: init.anonymous ?? false,
       paged: init.paged ?? null,
       carriesToken: false,
+      sentToken: null,
     };
     for (const interceptor of chain) await interceptor.onRequest(request);
 
@@ -272,6 +314,7 @@ export class HttpClient {
             : { 'Content-Type': this.options.contentType, ...request.headers },
         data: request.body,
         responseType: request.responseType,
+        maxRedirects: (init.followRedirects ?? this.options.followRedirects) ? 5 : 0,
         ...(request.signal ? { signal: request.signal } : {}),
         ...(progress ? { onDownloadProgress: (e) => progress(e.loaded, e.total ?? -1) } : {}),
       });

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { onceRead, type Seen } from '../../../../test/fixtures/seen_request';
+import { type Handler, parsedBody, TestServer } from '../../../../e2e/server/test_server';
 import { statRecord } from '../../../../test/fixtures/stat_record';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
 import { HttpError } from '../../../common/extension/http_error';
@@ -42,40 +41,12 @@ import {
 
 // ---- a server of the test's own on 127.0.0.1 ----
 
-type Handler = (seen: Seen, res: ServerResponse) => void | Promise<void>;
-
-interface TestServer {
-  url: string;
-  seen: Seen[];
-  close(): Promise<void>;
-}
-
 const servers: TestServer[] = [];
 
 async function startServer(handler: Handler): Promise<TestServer> {
-  const seen: Seen[] = [];
-  const server = createServer((req, res) => {
-    onceRead(req, (entry) => {
-      seen.push(entry);
-      Promise.resolve(handler(entry, res)).catch((e: unknown) => {
-        if (!res.headersSent) res.writeHead(599);
-        res.end(String(e));
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const s: TestServer = {
-    url: `http://127.0.0.1:${port}/`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-  servers.push(s);
-  return s;
+  const server = await TestServer.start({ handler });
+  servers.push(server);
+  return server;
 }
 
 function send(res: ServerResponse, status: number, body?: unknown, type = 'application/json'): void {
@@ -126,7 +97,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const s of servers.splice(0)) await s.close();
+  for (const s of servers.splice(0)) await s.stop();
   resetBaseUrlForTests();
   configureConsoleLog({ sink: console });
   vi.restoreAllMocks();
@@ -224,7 +195,7 @@ describe('RestClient: set-up', () => {
     expect(order.every(Number.isFinite)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // Reference lists are asked for whole.
-    expect(server.seen[0]?.query.toString()).toBe('limit=10000&offset=0');
+    expect(server.received[0]?.query.toString()).toBe('limit=10000&offset=0');
   });
 });
 
@@ -275,11 +246,11 @@ describe('RestClient: credentials go only where they belong', () => {
     await client.apiBusinessStat();
     await client.downloadApplicationUpdate(apk(a), '/zuno.apk', () => {});
 
-    expect(a.seen.map((s) => [s.path, s.headers.authorization])).toEqual([
+    expect(a.received.map((s) => [s.path, s.headers.authorization])).toEqual([
       ['/api/v1/businesses/stat/', 'Token tok-1'],
       ['/zuno.apk', undefined],
     ]);
-    expect(b.seen.map((s) => [s.path, s.headers.authorization])).toEqual([
+    expect(b.received.map((s) => [s.path, s.headers.authorization])).toEqual([
       ['/zuno.apk', undefined],
       ['/api/v1/businesses/stat/', 'Token tok-1'],
     ]);
@@ -293,7 +264,7 @@ describe('RestClient: credentials go only where they belong', () => {
     const answer = await clientOn(server).apiAuthToken('inspector', 'pw-secret');
     expect(answer.statusCode).toBe(200);
     expect(answer.data).toEqual({ token: 'tok-new', username: 'inspector' });
-    const [seen] = server.seen;
+    const [seen] = server.received;
     expect([seen?.method, seen?.path, seen?.headers.authorization]).toEqual([
       'POST',
       '/api/v1/auth/token/',
@@ -320,7 +291,7 @@ describe('RestClient: credentials go only where they belong', () => {
       await client.imageClient.send({ path, responseType: 'blob' });
     }
     const expected = `Basic ${Buffer.from('mock-user:демо-pw', 'utf8').toString('base64')}`;
-    expect(server.seen.map((s) => s.headers.authorization)).toEqual([
+    expect(server.received.map((s) => s.headers.authorization)).toEqual([
       expected,
       undefined,
       undefined,
@@ -418,7 +389,7 @@ describe('RestClient: time limits', () => {
 
 describe('RestClient: errors', () => {
   test.each([
-    [400, { non_field_errors: ['Неверные учетные данные'] }, 'application/json', '[Неверные учетные данные]'],
+    [400, { non_field_errors: ['Неверные учетные данные'] }, 'application/json', 'Неверные учетные данные'],
     [
       401,
       { detail: 'Учетные данные не были предоставлены.' },
@@ -426,8 +397,9 @@ describe('RestClient: errors', () => {
       'Учетные данные не были предоставлены.',
     ],
     [404, undefined, 'application/json', 'null'],
-    [500, { code: 7 }, 'application/json', '{"code":7}'],
-    [502, '<html>Bad gateway</html>', 'text/html', '<html>Bad gateway</html>'],
+    // Only a message key makes a message: the status stands for any other body.
+    [500, { code: 7 }, 'application/json', 'null'],
+    [502, '<html>Bad gateway</html>', 'text/html', 'null'],
   ])('status %i: badResponse with its body, message %j', async (status, body, type, message) => {
     const server = await startServer((_s, res) => send(res, status, body, type));
     const error = (await failureOf(clientOn(server).apiAuthToken('u', 'p'))) as HttpError;
@@ -442,7 +414,7 @@ describe('RestClient: errors', () => {
   test('a server that is not there: connectionError', async () => {
     const server = await startServer((_s, res) => send(res, 200));
     const client = clientOn(server);
-    await server.close();
+    await server.stop();
     const error = (await failureOf(client.apiBusinessStat())) as HttpError;
     expect(error.kind).toBe('connectionError');
     expect(HttpErrorParseX.parseError(error)).toBe('null');
@@ -501,7 +473,7 @@ describe('RestClient: errors', () => {
       expect(await failureOf(client.apiGetEntity(bad))).toBeInstanceOf(TypeError);
     }
     await client.apiGetRequestsByBusinessId('a/b?c').catch(() => {});
-    expect(server.seen.map((s) => s.path)).toEqual(['/api/v1/businesses/a%2Fb%3Fc/requests/']);
+    expect(server.received.map((s) => s.path)).toEqual(['/api/v1/businesses/a%2Fb%3Fc/requests/']);
   });
 });
 
@@ -520,7 +492,7 @@ describe('RestClient: uploads and downloads', () => {
     );
     expect([stored.id, stored.photoUrl, stored.photo]).toEqual(['p1', 'https://img/p1.jpg', null]);
 
-    const [seen] = server.seen;
+    const [seen] = server.received;
     expect([seen?.method, seen?.path]).toEqual(['POST', '/api/v1/business-photos/']);
     const type = String(seen?.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
@@ -559,7 +531,7 @@ describe('RestClient: uploads and downloads', () => {
     await clientOn(server).downloadApplicationUpdate(version, '/storage/zuno.apk', (r, t) =>
       progress.push([r, t]),
     );
-    expect(server.seen[0]?.path).toBe('/files/zuno.apk');
+    expect(server.received[0]?.path).toBe('/files/zuno.apk');
     expect(progress.at(-1)).toEqual([chunk.length * 3, chunk.length * 3]);
     expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1]![0])).toBe(true);
     expect(writes).toHaveLength(1);
@@ -584,13 +556,13 @@ describe('RestClient: uploads and downloads', () => {
     expect(error).toBeInstanceOf(FileWriteError);
     expect(error).not.toBeInstanceOf(HttpError);
     expect((error as Error).message).toContain('No space left on device');
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
 
     const none = clientOn(server, { fileWriter: null });
     expect(await failureOf(none.downloadApplicationUpdate(version, '/zuno.apk', () => {}))).toBeInstanceOf(
       FileWriteError,
     );
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   test('a failed download is an HttpError with the decoded body', async () => {
@@ -626,10 +598,10 @@ describe('RestClient: query and paging', () => {
     await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.language, 'kk');
     const page = await clientOn(server).apiBusinesses(10, { status });
     expect(page.equals(new ApiResponse([], 0))).toBe(true);
-    const query = server.seen[0]!.query;
+    const query = server.received[0]!.query;
     expect([query.getAll('status'), query.get('limit'), query.get('offset')]).toEqual([sent, '10', '0']);
     expect([...query.keys()].filter((k) => k === 'status')).toHaveLength(sent.length);
-    expect(server.seen[0]?.headers['accept-language']).toBe('kk');
+    expect(server.received[0]?.headers['accept-language']).toBe('kk');
   });
 });
 
@@ -768,7 +740,11 @@ const operationCases: Record<ServerOperationName, Case> = {
     Buffer.from('PK'),
     undefined,
   ],
-  apiBusinesses: [(c) => c.apiBusinesses(10), envelope(D.businesses), new ApiResponse(D.businesses, 2)],
+  apiBusinesses: [
+    (c) => c.apiBusinesses(10, { status: ['NEW', 'IN_WORK'] }),
+    envelope(D.businesses),
+    new ApiResponse(D.businesses, 2),
+  ],
   apiBusinessStat: [(c) => c.apiBusinessStat(), okStat, ApiBusinessStat.fromJson(okStat)],
   apiGetBusinessesByEntityID: [
     (c) => c.apiGetBusinessesByEntityID(entity.identificationNumber),
@@ -856,6 +832,85 @@ const operationCases: Record<ServerOperationName, Case> = {
   ],
 };
 
+/** What each operation must send for the arguments above: path, query in order, body whole. */
+interface Sent {
+  path: string;
+  query?: [string, string][];
+  body?: unknown;
+}
+const whole: [string, string][] = [
+  ['limit', '10000'],
+  ['offset', '0'],
+];
+const sentRequests: Record<ServerOperationName, Sent> = {
+  apiBusinessRequestStatuses: { path: '/api/v1/business-request-statuses/' },
+  apiIssueStatuses: { path: '/api/v1/issue-statuses/' },
+  apiIssueCategories: { path: '/api/v1/issue-categories/', query: whole },
+  apiIssueTypes: { path: '/api/v1/issue-types/', query: whole },
+  apiProductCategories: { path: '/api/v1/product-categories/', query: whole },
+  apiProducts: { path: '/api/v1/products/', query: whole },
+  apiProductLists: { path: '/api/v1/product-lists/', query: whole },
+  apiBusinessStatuses: { path: '/api/v1/business-statuses/' },
+  apiRequirementTypes: { path: '/api/v1/requirement-types/', query: whole },
+  apiRequirements: { path: '/api/v1/requirements/', query: whole },
+  apiRequirementItems: { path: '/api/v1/requirement-items/', query: whole },
+  apiMobileSettings: { path: '/api/v1/mobile/settings/', query: whole },
+  apiActivitySubclasses: { path: '/api/v1/activity-subclasses/', query: whole },
+  apiAuthToken: { path: '/api/v1/auth/token/', body: { username: 'inspector', password: 'pw' } },
+  apiPreflight: {
+    path: '/api/v1/mobile/preflight/',
+    body: { major: 0, minor: 9, patch: 3, sync_complete: false },
+  },
+  apiLatestVersion: { path: '/api/v1/mobile/versions/latest/' },
+  downloadApplicationUpdate: { path: '/files/zuno.apk' },
+  apiBusinesses: {
+    path: '/api/v1/businesses/',
+    query: [
+      ['status', 'NEW'],
+      ['status', 'IN_WORK'],
+      ['limit', '10'],
+      ['offset', '0'],
+    ],
+  },
+  apiBusinessStat: { path: '/api/v1/businesses/stat/' },
+  apiGetBusinessesByEntityID: {
+    path: `/api/v1/entities/by-identification-number/${entity.identificationNumber}/businesses/`,
+  },
+  apiBusinessCreate: { path: '/api/v1/businesses/', body: { ...business.toJson(), id: null } },
+  apiBusinessUpdate: { path: '/api/v1/businesses/business-001/', body: business.toJson() },
+  apiPatchBusinessWithEntities: {
+    path: '/api/v1/businesses/business-001/',
+    body: { entities: ['entity-002'] },
+  },
+  apiPatchBusinessStatus: { path: '/api/v1/businesses/business-001/', body: { status: done.id } },
+  apiBusinessPhotosCreate: {
+    path: '/api/v1/business-photos/',
+    body: {
+      business: 'business-001',
+      photo: { name: 'a.jpg', type: 'image/jpeg', bytes: new Uint8Array([1]) },
+    },
+  },
+  apiBusinessRequestsCreate: { path: '/api/v1/business-requests/', body: { ...request.toJson(), id: null } },
+  apiBusinessContactCreate: {
+    path: '/api/v1/business-contacts/',
+    body: { id: null, business: 'business-001', full_name: 'A', phone_number: '+7' },
+  },
+  apiBusinessContactUpdate: { path: `/api/v1/business-contacts/${contact.id}/`, body: contact.toJson() },
+  apiEntityCreate: { path: '/api/v1/entities/', body: { ...entity.toJson(), id: null } },
+  apiEntityUpdate: {
+    path: `/api/v1/entities/by-identification-number/${entity.identificationNumber}/`,
+    body: entity.toJson(),
+  },
+  apiGetEntity: { path: `/api/v1/entities/by-identification-number/${entity.identificationNumber}/` },
+  statApiBinIin: { path: `/api/v1/stat/bin-iin/${entity.identificationNumber}/` },
+  apiGetStatusHistoryByBusinessId: { path: '/api/v1/businesses/business-001/status-history/' },
+  apiGetRequestsByBusinessId: { path: '/api/v1/businesses/business-001/requests/' },
+  apiGetPhotosByBusinessIdV1: { path: '/api/v1/businesses/business-001/photos/' },
+  apiGetPhotosByBusinessId: { path: '/api/v2/businesses/business-001/photos/' },
+  apiGetBusinessContactsByBusinessId: { path: '/api/v1/businesses/business-001/contacts/' },
+  apiGetEntitiesByBusinessId: { path: '/api/v1/businesses/business-001/entities/' },
+};
+
 function same(actual: unknown, expected: unknown): boolean {
   if (Array.isArray(expected)) {
     return (
@@ -884,10 +939,12 @@ describe('RestClient: every operation as the API document gives it', () => {
     );
     const [call, body, expected] = operationCases[operation as ServerOperationName];
     answer = body;
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.userToken, 'tok-1');
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.language, 'kk');
     const result = await call(clientOn(server), server.url);
     expect(same(result, expected), `${operation} read its answer back`).toBe(true);
 
-    const [seen, ...more] = server.seen;
+    const [seen, ...more] = server.received;
     expect(more).toEqual([]);
     const escaped = path.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
     const pattern = new RegExp(`^${escaped.replace('{file}', '.+').replace(/\{[^}]+\}/g, '[^/]+')}$`);
@@ -898,5 +955,12 @@ describe('RestClient: every operation as the API document gives it', () => {
     }
     // A bodiless request declares no type: in a browser it would cost a CORS preflight.
     if (method === 'GET') expect(seen?.headers['content-type']).toBeUndefined();
+
+    const sent = sentRequests[operation as ServerOperationName];
+    expect(seen?.path).toBe(sent.path);
+    expect([...(seen?.query.entries() ?? [])]).toEqual(sent.query ?? []);
+    expect(await parsedBody(seen!)).toEqual(sent.body ?? null);
+    expect(seen?.headers.authorization).toBe(operation === 'apiAuthToken' ? undefined : 'Token tok-1');
+    expect(seen?.headers['accept-language']).toBe('kk');
   });
 });

@@ -94,7 +94,7 @@ export interface ServerOperations {
   apiEntityUpdate(entity: ApiEntity): Promise<ApiEntity>;
   /** Fails with status 404 when no owner has the number. */
   apiGetEntity(identificationNumber: string): Promise<ApiEntity>;
-  /** Status 500, 502 or 503: the register is unavailable. */
+  /** Status 408, 429, 500, 502, 503 or 504: the register is unavailable. */
   statApiBinIin(identificationNumber: string): Promise<ApiStatResponse<StatBinIin>>;
   apiGetStatusHistoryByBusinessId(businessId: string): Promise<BusinessStatusHistory[]>;
   apiGetRequestsByBusinessId(businessId: string): Promise<BusinessRequest[]>;
@@ -171,6 +171,28 @@ function requireId(operation: string, id: string | null): string {
   return segment(operation, id);
 }
 
+/** Bounds the reading of one list: a server whose pages never end must not hold the application. */
+export const MAX_LIST_PAGES = 1000;
+
+/** A list read page by page whose pages do not add up to one list. */
+export class ListPagingError extends Error {
+  static readonly typeName = 'ListPagingError';
+
+  constructor(path: string, problem: string) {
+    super(`Список ${path} пришёл по частям, которые не сходятся: ${problem}`);
+    this.name = ListPagingError.typeName;
+  }
+
+  override toString(): string {
+    return `${ListPagingError.typeName}{${this.message}}`;
+  }
+}
+
+function firstItemText(page: ApiResponse<unknown>): string {
+  const item = page.results[0] as { toJson?: () => unknown } | undefined;
+  return JSON.stringify(typeof item?.toJson === 'function' ? item.toJson() : (item ?? null));
+}
+
 type RowReader<R> = (json: unknown) => R;
 const rowsOf =
   <C extends ColumnMap, R extends DataRow>(
@@ -192,13 +214,15 @@ export class RestClient implements ServerOperations {
   readonly imageClient: HttpClient;
 
   private readonly fileWriter: PackageFileWriter | null;
+  private readonly prefs: PrefsAccess;
 
   constructor(options: RestClientOptions = {}) {
     const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     const prefs = options.prefs ?? processPrefs;
+    this.prefs = prefs;
     const fetchImpl = options.fetch ?? globalThis.fetch;
     this.fileWriter = options.fileWriter ?? null;
-    const clientOptions = (baseUrl: string): HttpClientOptions => ({
+    const clientOptions = (baseUrl: string, followRedirects: boolean): HttpClientOptions => ({
       baseUrl,
       contentType: 'application/json',
       responseDecoding: 'json',
@@ -206,12 +230,14 @@ export class RestClient implements ServerOperations {
       sendTimeoutMs: null,
       receiveTimeoutMs: null,
       defaultHeaders: {},
+      followRedirects,
     });
     const source = this.typeName;
 
-    this.apiClient = new HttpClient(clientOptions(currentBaseUrl()), fetchImpl);
-    this.imageClient = new HttpClient(clientOptions(''), fetchImpl);
-    this.plainClient = new HttpClient(clientOptions(currentBaseUrl()), fetchImpl);
+    // No documented path redirects: one that does would take the password or hand out a token elsewhere.
+    this.apiClient = new HttpClient(clientOptions(currentBaseUrl(), false), fetchImpl);
+    this.imageClient = new HttpClient(clientOptions('', true), fetchImpl);
+    this.plainClient = new HttpClient(clientOptions(currentBaseUrl(), true), fetchImpl);
 
     const mainChain: HttpInterceptor[] = [
       new AuthenticationInterceptor(prefs, currentBaseUrl),
@@ -255,7 +281,7 @@ export class RestClient implements ServerOperations {
 
   onInvalidToken(callback: () => void): void {
     this.invalidTokenCallback = callback;
-    this.apiClient.addInterceptor(new OnInvalidTokenInterceptor(callback));
+    this.apiClient.addInterceptor(new OnInvalidTokenInterceptor(callback, this.prefs));
     L.i('onInvalidToken: the callback is registered');
     L.d(`apiClient interceptors: ${this.apiClient.interceptors.map((i) => i.typeName).join(', ')}`);
   }
@@ -268,13 +294,41 @@ export class RestClient implements ServerOperations {
     return readJsonList(operation, await this.data({ path }), read);
   }
 
+  /**
+   * A list envelope. With a limit, that one page (the business lists). Without, the whole list: read on
+   * with `offset` until `count` items are held or a page comes back empty, since a server may cap its
+   * page size below what is asked.
+   */
   private async page<R>(
     path: string,
     read: RowReader<R>,
     limit: number | null = null,
     query: Record<string, QueryValue> = {},
   ): Promise<ApiResponse<R>> {
-    return ApiResponse.fromJson(await this.data({ path, paged: { limit }, query }), read);
+    const first = ApiResponse.fromJson(await this.data({ path, paged: { limit }, query }), read);
+    if (limit !== null || first.results.length >= first.count) return first;
+    const items = [...first.results];
+    const seenFirsts = new Set([firstItemText(first)]);
+    let count = first.count;
+    for (let pages = 1; items.length < count; pages++) {
+      if (pages >= MAX_LIST_PAGES) throw new ListPagingError(path, `более ${MAX_LIST_PAGES} страниц`);
+      const next = ApiResponse.fromJson(
+        await this.data({ path, paged: { limit }, query: { ...query, offset: items.length } }),
+        read,
+      );
+      if (next.results.length === 0) break;
+      if (next.count < count) {
+        throw new ListPagingError(path, `число записей уменьшилось с ${count} до ${next.count}`);
+      }
+      const firstText = firstItemText(next);
+      if (seenFirsts.has(firstText)) {
+        throw new ListPagingError(path, `страница со смещением ${items.length} повторяет уже полученную`);
+      }
+      seenFirsts.add(firstText);
+      count = next.count;
+      items.push(...next.results);
+    }
+    return new ApiResponse(items, count);
   }
 
   apiBusinessRequestStatuses(): Promise<BusinessRequestStatus[]> {
@@ -364,6 +418,8 @@ export class RestClient implements ServerOperations {
       path: version.file,
       responseType: 'blob',
       onDownloadProgress: onProgress,
+      // The package may sit behind a mirror; the browser drops the token on a move to another origin.
+      followRedirects: true,
     });
     try {
       await writer.write(targetPath, answer.data);

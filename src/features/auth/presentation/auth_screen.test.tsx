@@ -13,6 +13,8 @@ import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { resetBaseUrlForTests } from '../../../app/internal/network/base_url';
 import { DemoRestClient } from '../../../app/internal/network/demo/demo_rest_client';
 import type { HttpResponse } from '../../../app/internal/network/http_client';
+import { WireFormatError } from '../../../app/internal/network/model/wire_model';
+import { RestClient } from '../../../app/internal/network/rest_client';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocProvider } from '../../../common/base/bloc_react';
@@ -22,6 +24,7 @@ import {
   HttpErrorResponse,
   httpErrorKinds,
 } from '../../../common/extension/http_error';
+import { CONNECTION_FAILURE_TEXT } from '../../../common/styled/zuno_error_mapper';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
 import { MemoryAppVersion } from '../../../platform/app_version';
 import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
@@ -69,14 +72,16 @@ interface SetUp {
   login?: Login;
   prepare?: (prefs: SharedPrefs) => Promise<void>;
   before?: (bloc: AuthorizationBloc) => Promise<void>;
+  /** The server client of the build: the demo server unless given. */
+  restClient?: RestClient;
 }
 
-async function renderScreen({ language = 'ru', login, prepare, before }: SetUp = {}) {
+async function renderScreen({ language = 'ru', login, prepare, before, restClient: client }: SetUp = {}) {
   const { prefs } = await initPrefs();
   await prepare?.(prefs);
   const db = SystemDatabase.connect(new MemoryConnection());
   VeskLogService.instance.initService(prefs, db);
-  const restClient = new DemoRestClient();
+  const restClient = client ?? new DemoRestClient();
   initialization.current = {
     sharedPrefs: prefs,
     prodRestClient: restClient,
@@ -231,6 +236,15 @@ describe('the login button', () => {
 });
 
 describe('the skip button', () => {
+  test('is offered with the demo server only: a real server refuses the demo token', async () => {
+    await renderScreen({ restClient: new RestClient() });
+    expect(screen.queryByRole('button', { name: 'Пропустить' })).toBeNull();
+    expect(loginButton()).not.toBeNull();
+    cleanup();
+    await renderScreen();
+    expect(skipButton()).toBeTruthy();
+  });
+
   test('logged, signs the demo user in, and the application information is refreshed', async () => {
     const { authorizationBloc, refreshes, logRows, server } = await renderScreen();
     fireEvent.click(skipButton());
@@ -252,9 +266,9 @@ describe('failed sign-ins', () => {
     receiveTimeout: createTestI18n(language).t('error.timeout'),
     badResponse: 'Неверный логин или пароль',
     unknown: createTestI18n(language).t('error.common'),
-    badCertificate: null,
+    badCertificate: CONNECTION_FAILURE_TEXT,
     cancel: null,
-    connectionError: null,
+    connectionError: CONNECTION_FAILURE_TEXT,
   });
 
   test.each(['ru', 'kk'] as const)('the message of each kind of server error (%s)', (language) => {
@@ -274,7 +288,19 @@ describe('failed sign-ins', () => {
       text: SIGN_IN_TIMEOUT_MESSAGE,
       duration: undefined,
     });
-    expect(signInFailureMessage(new Error('other'), t)).toBeNull();
+    // An answer of the wrong shape fails in the wire model: the common text, never silence.
+    expect(signInFailureMessage(new WireFormatError('ApiAuthToken: "token" is missing'), t)).toEqual({
+      text: expected(language).unknown,
+      duration: SIGN_IN_ERROR_SNACK_BAR_MS,
+    });
+    const page = (data: unknown) =>
+      new HttpError(HttpErrorKind.badResponse, new HttpErrorResponse(502, data));
+    expect(signInFailureMessage(page('<html><h1>502 Bad Gateway</h1></html>'), t)?.text).toBe(
+      `${expected(language).unknown} (код: 502)`,
+    );
+    expect(signInFailureMessage(page({ non_field_errors: ['Нельзя.', 'Никак.'] }), t)?.text).toBe(
+      'Нельзя. Никак.',
+    );
     expect(SIGN_IN_ERROR_SNACK_BAR_MS).toBe(8_000);
   });
 
@@ -301,13 +327,13 @@ describe('failed sign-ins', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  test('a connection error shows no message, and the buttons are active again', async () => {
+  test('a connection error shows the connection text, and the buttons are active again', async () => {
     await renderScreen({ login: () => Promise.reject(new HttpError(HttpErrorKind.connectionError)) });
     type(field(LOGIN_LABEL.ru), 'ivanov');
     type(field(PASSWORD_LABEL.ru), PASSWORD);
     fireEvent.click(loginButton()!);
     await flush();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(CONNECTION_FAILURE_TEXT)).toBeTruthy();
     expect(loginButton()).not.toBeNull();
     expect(skipButton().disabled).toBe(false);
   });

@@ -6,12 +6,14 @@ import { ApplicationBloc } from '../../../app/core/application/application_bloc'
 import { RefreshStateOfApplicationWithApplicationInfo } from '../../../app/core/application/application_event';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import { SharedPrefsKeys } from '../../../app/internal/cache/shared_prefs';
+import { DemoRestClient } from '../../../app/internal/network/demo/demo_rest_client';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { HttpError, HttpErrorKind } from '../../../common/extension/http_error';
-import { HttpErrorParseX } from '../../../common/extension/http_error_parse_x';
+import { serverMessage } from '../../../common/extension/http_error_parse_x';
 import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
+import { CONNECTION_FAILURE_TEXT } from '../../../common/styled/zuno_error_mapper';
 import { useZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
 import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
@@ -40,22 +42,28 @@ export interface SignInFailureMessage {
   readonly duration: number | undefined;
 }
 
+/**
+ * Every failure shows something, so a wrong password, a dead network and a broken server look apart:
+ * the server's message, else the texts the application has for the connection and for any other error.
+ */
 export function signInFailureMessage(error: unknown, t: TFunction): SignInFailureMessage | null {
   if (typeof error === 'string') return { text: error, duration: undefined };
-  if (!(error instanceof HttpError)) return null;
   const long = (text: string) => ({ text, duration: SIGN_IN_ERROR_SNACK_BAR_MS });
+  // An answer of the wrong shape (HTML, empty, no token) fails in the wire model, not in the transport.
+  if (!(error instanceof HttpError)) return long(t('error.common'));
   switch (error.kind) {
     case HttpErrorKind.connectionTimeout:
     case HttpErrorKind.sendTimeout:
     case HttpErrorKind.receiveTimeout:
       return long(t('error.timeout'));
     case HttpErrorKind.badResponse:
-      return long(HttpErrorParseX.parseError(error));
+      return long(serverMessage(error) ?? `${t('error.common')} (код: ${error.statusCode})`);
+    case HttpErrorKind.badCertificate:
+    case HttpErrorKind.connectionError:
+      return long(CONNECTION_FAILURE_TEXT);
     case HttpErrorKind.unknown:
       return long(t('error.common'));
-    case HttpErrorKind.badCertificate:
     case HttpErrorKind.cancel:
-    case HttpErrorKind.connectionError:
       return null;
   }
 }
@@ -128,10 +136,15 @@ export function AuthScreen() {
           />
           <Space size={16} />
           {trying ? <ZunoButton.loading /> : <ZunoButton text={t('button.login')} onPressed={signIn} />}
-          <Space size={8} />
-          <Button variant="text" disabled={trying} onClick={skip}>
-            Пропустить
-          </Button>
+          {/* The demo user's token is one a real server refuses. */}
+          {prodRestClient instanceof DemoRestClient && (
+            <>
+              <Space size={8} />
+              <Button variant="text" disabled={trying} onClick={skip}>
+                Пропустить
+              </Button>
+            </>
+          )}
         </CardContent>
       </Card>
     </Box>

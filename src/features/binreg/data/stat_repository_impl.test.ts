@@ -35,14 +35,14 @@ describe('StatRepositoryImpl.checkIndividualOrEntityOnStat', () => {
     expect(await empty.checkIndividualOrEntityOnStat('180540012345')).toBeNull();
   });
 
-  test.each([400, 401, 404, 504])(
+  test.each([400, 401, 403, 404, 409, 410])(
     'a refused answer with status %i: the register does not know the number',
     async (status) => {
       expect(await repositoryFailingWith(refused(status)).checkIndividualOrEntityOnStat('1')).toBeNull();
     },
   );
 
-  test.each([500, 502, 503])('status %i: the register is unavailable', async (status) => {
+  test.each([408, 429, 500, 502, 503, 504])('status %i: the register is unavailable', async (status) => {
     const error = await repositoryFailingWith(refused(status))
       .checkIndividualOrEntityOnStat('1')
       .catch((e: unknown) => e);

@@ -5,7 +5,8 @@ import { HttpError } from '../../../common/extension/http_error';
 import type { StatRepository } from '../domain/stat_repository';
 import { StatTemporarilyUnavailableException } from '../domain/stat_temporarily_unavailable_exception';
 
-const UNAVAILABLE_STATUSES: ReadonlySet<number> = new Set([500, 502, 503]);
+// 408, 429 and 504 say no answer came in time: the register may know the number all the same.
+const UNAVAILABLE_STATUSES: ReadonlySet<number> = new Set([408, 429, 500, 502, 503, 504]);
 
 export class StatRepositoryImpl implements StatRepository {
   static readonly typeName = 'StatRepositoryImpl';

@@ -1,7 +1,7 @@
 export const STAT_TEMPORARILY_UNAVAILABLE_MESSAGE =
   'Сервис binreg временно недоступен, повторите запрос через несколько секунд';
 
-/** The register answered that it is unavailable (500, 502, 503); the error presentation has a card for it. */
+/** The register answered that it is unavailable (408, 429, 500, 502, 503, 504); the error presentation has a card for it. */
 export class StatTemporarilyUnavailableException extends Error {
   static readonly typeName = 'StatTemporarilyUnavailableException';
 

@@ -117,7 +117,7 @@ describe('the gate', () => {
     const onLogout = vi.fn();
     const reset = vi.spyOn(storage.db, 'resetDatabase');
     render(<Frame>{gate(server, onLogout)}</Frame>);
-    expect(await screen.findByText('{detail: сбой сервера}')).toBeTruthy();
+    expect(await screen.findByText('сбой сервера')).toBeTruthy();
     expect(screen.getByText('код: 500')).toBeTruthy();
     expect(timeStamp()).toBeNull();
     fireEvent.click(screen.getByText('Выход'));

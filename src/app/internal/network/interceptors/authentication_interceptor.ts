@@ -23,5 +23,6 @@ export class AuthenticationInterceptor extends HttpInterceptor {
     if (!token || !isUnder(request.url, this.serverAddress())) return;
     request.headers.Authorization = `Token ${token}`;
     request.carriesToken = true;
+    request.sentToken = token;
   }
 }
