@@ -52,6 +52,7 @@ export default defineConfig(({ mode }) => {
                 syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
                 businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
                 mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
+                bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),
               }
             : mode === 'http-test'
               ? {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ApiLocation } from '../src/app/internal/network/model/api_location';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { storedPreferences } from './browser';
 import {
   expectHttpBuildDesktop,
   openHttpBuildAtLogin,
@@ -123,7 +124,7 @@ test('the slider stores 150 once, a second after the drag; the clarification tab
   await expect(page.getByRole('slider')).toHaveValue('150', { timeout: 30_000 });
   await page.waitForTimeout(1500);
   expect(mapCalls()).toBe(before + 1);
-  expect(await page.evaluate(() => localStorage.getItem('distance'))).toContain('150');
+  await expect.poll(async () => (await storedPreferences(page)).distance).toContain('150');
   await shot(page, 'tab-map-150');
 
   await page.getByRole('tab', { name: ru.business.for_clarification }).click();
