@@ -116,6 +116,21 @@ describe('typing', () => {
   });
 });
 
+describe('a phone field', () => {
+  // Kazakh numbers are often written with the trunk 8; only a whole pasted number loses it.
+  test.each([
+    ['a pasted number with the trunk 8 loses it', '87011234567', '+7 (701) 123-45-67'],
+    ['so does one written with spaces', '8 701 123 45 67', '+7 (701) 123-45-67'],
+    ['a pasted ten-digit number keeps its 8', '8011234567', '+7 (801) 123-45-67'],
+    ['a first typed 8 is a digit', '8', '+7 (8'],
+  ])('%s', (_, pasted, expected) => {
+    const f = TextUtils.phoneFormatter();
+    expect(shown(typeInto(f, at('', 0, 0), pasted))[0]).toBe(expected);
+    // A field opened on such a text reads it the same way.
+    expect(TextUtils.phoneFormatter(pasted).getUnmaskedText()).toBe(TextUtils.unmaskPhone(expected));
+  });
+});
+
 describe('deleting', () => {
   const edits: Array<[string, string, number, [string, number, number], string]> = [
     ['the fourth digit goes with the literals ") "', '+7 (701) 2', 10, ['+7 (701', 7, 7], '701'],

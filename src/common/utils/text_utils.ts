@@ -1,9 +1,25 @@
 import { MaskTextInputFormatter } from './mask_text_input_formatter';
+import { TextEditingValue, TextSelection } from './text_editing_value';
 
 const PHONE_MASK = '+7 (###) ###-##-##';
 const PHONE_FILTER = { '#': '[0-9]' };
 // Masked after this prefix, a leading 7 of the digits is not taken for the mask's literal 7.
 const PHONE_PREFIX = '+7';
+
+/**
+ * A phone field's formatter. A number pasted with the trunk 8 ("8 701 123 45 67") is the country code
+ * written the national way: it loses it as "+7 701…" does, instead of the 8 pushing out the last digit.
+ */
+class PhoneInputFormatter extends MaskTextInputFormatter {
+  override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const digits = newValue.text.replace(/\D/g, '');
+    if (oldValue.text === '' && digits.length === 11 && digits[0] === '8') {
+      const text = PHONE_PREFIX + digits.slice(1);
+      newValue = new TextEditingValue(text, TextSelection.collapsed(text.length));
+    }
+    return super.formatEditUpdate(oldValue, newValue);
+  }
+}
 
 export class TextUtils {
   static readonly typeName = 'TextUtils';
@@ -24,7 +40,7 @@ export class TextUtils {
 
   /** A phone field's own formatter, starting from the field's text: one shared by fields mixes their digits. */
   static phoneFormatter(initialText = ''): MaskTextInputFormatter {
-    return new MaskTextInputFormatter(PHONE_MASK, PHONE_FILTER, { initialText });
+    return new PhoneInputFormatter(PHONE_MASK, PHONE_FILTER, { initialText });
   }
 
   /** The digits after the prefix of a masked phone, at most ten. */
