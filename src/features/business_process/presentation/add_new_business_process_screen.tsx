@@ -22,6 +22,7 @@ import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indica
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { StatRepositoryImpl } from '../../binreg/data/stat_repository_impl';
 import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
+import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
 import {
   BusinessReferencesBloc,
   BusinessReferencesLoaded,
@@ -29,6 +30,7 @@ import {
 import { EntityPage } from '../../business/presentation/entity/entity_page';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
+import { browserDraftServerIds } from '../../cache/data/draft_server_ids';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
 import { LoadCachedForm, RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
@@ -37,6 +39,7 @@ import {
   CachedFormRefreshed,
   CacheFormFailure,
 } from '../../cache/presentation/bloc/cache_form_state';
+import { usePhotoPlatform } from '../../camera/presentation/photo_platform_context';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { ImageListBloc } from '../../image/presentation/bloc/image_list_bloc';
 import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
@@ -44,6 +47,7 @@ import type { StepEntity } from '../../stepper/domain/step_entity';
 import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_process_bloc';
 import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
 import { StepperProcessScreen } from '../../stepper/presentation/stepper_process_screen';
+import { NewBusinessRepositoryImpl } from '../data/new_business_repository_impl';
 import {
   BusinessAdditionalStep,
   BusinessEntityStep,
@@ -55,9 +59,11 @@ import {
   businessProcessSteps,
 } from '../domain/business_steps';
 import { draftName } from '../domain/draft_name';
+import { SendBusinessOnServer, SendNewBusinessBloc } from './bloc/send_new_business_bloc';
 import { BusinessAdditionalPage, BusinessPage } from './business_page';
 import { BusinessPreviewPage } from './business_preview_page';
 import { BusinessRequirementPage } from './business_requirement_page';
+import { SendButton, SendFinishSlot, useSendResults } from './send_controls';
 
 export interface AddNewBusinessProcessScreenProps {
   /** The draft to resume; none for a new questionnaire. */
@@ -74,24 +80,45 @@ interface LoadFailure {
 
 function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenProps) {
   const { i18n } = useTranslation();
+  const actualizer = useBloc(BusinessListActualizerCubit);
+  const photoFiles = usePhotoPlatform().files;
   const formKey = useZunoFormKey();
   const form = useRef(new BusinessForm());
+  // Known before the draft holder exists: the send keeps its server ids under it.
+  const [draftId] = useState(() => id ?? crypto.randomUUID());
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
   // The photos of this process: its send uploads exactly these.
   const imageListBloc = useOwnedBloc(() => new ImageListBloc());
   const [steps] = useState(() => businessProcessSteps((key) => i18n.t(key)));
+  const sendNewBusinessBloc = useOwnedBloc(
+    () =>
+      new SendNewBusinessBloc(
+        actualizer,
+        new NewBusinessRepositoryImpl(restClient, db, photoFiles, browserDraftServerIds().holder(draftId)),
+        steps,
+      ),
+  );
   const stepperProcessBloc = useOwnedBloc(() => new StepperProcessBloc(steps));
   const cacheBloc = useOwnedBloc(() => {
     const bloc = new CacheFormBloc(
       new CacheRepositoryImpl(new LocalDataProvider(db)),
       new CachedAddBusinessType(),
-      id,
+      draftId,
       new BusinessForm().toJson(),
     );
     bloc.add(new LoadCachedForm());
     return bloc;
   });
-  return { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc };
+  return {
+    formKey,
+    form,
+    binregBloc,
+    imageListBloc,
+    steps,
+    sendNewBusinessBloc,
+    stepperProcessBloc,
+    cacheBloc,
+  };
 }
 
 function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
@@ -103,13 +130,21 @@ function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
   );
 }
 
-function FinishStepButtons({ onSaveDraft }: { onSaveDraft: () => void }) {
-  const { t } = useTranslation();
+function FinishStepButtons({
+  onSaveDraft,
+  onSend,
+  pipeline,
+}: {
+  onSaveDraft: () => void;
+  onSend: () => void;
+  pipeline: SendNewBusinessBloc;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Button onClick={onSaveDraft}>Сохранить как черновик</Button>
-      {/* Sending comes with the send pipeline; until then the button is drawn disabled. */}
-      <ZunoButton text={t('button.send')} btnSize={48} />
+      <Button onClick={onSaveDraft} sx={{ textTransform: 'none' }}>
+        Сохранить как черновик
+      </Button>
+      <SendButton pipeline={pipeline} onSend={onSend} />
     </Box>
   );
 }
@@ -122,6 +157,7 @@ interface StepPageProps {
   restClient: RestClient;
   steps: readonly StepEntity[];
   stepperProcessBloc: StepperProcessBloc;
+  sendNewBusinessBloc: SendNewBusinessBloc;
 }
 
 function StepPage({
@@ -132,6 +168,7 @@ function StepPage({
   restClient,
   steps,
   stepperProcessBloc,
+  sendNewBusinessBloc,
 }: StepPageProps): ReactNode {
   const references = useBlocState(useBloc(BusinessReferencesBloc));
   const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
@@ -150,7 +187,13 @@ function StepPage({
     case BusinessStep:
       return <BusinessPage formKey={formKey} form={form} db={db} />;
     case BusinessPreviewStep:
-      return <BusinessPreviewPage stepKeys={steps} stepperProcessBloc={stepperProcessBloc} />;
+      return (
+        <BusinessPreviewPage
+          stepKeys={steps}
+          stepperProcessBloc={stepperProcessBloc}
+          pipeline={sendNewBusinessBloc}
+        />
+      );
     default:
       return null;
   }
@@ -176,9 +219,23 @@ function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: 
 export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenProps) {
   const navigator = useNavigator();
   const geolocator = useBloc(GeolocatorBloc);
-  const { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc } =
-    useProcessMembers(props);
+  const {
+    formKey,
+    form,
+    binregBloc,
+    imageListBloc,
+    steps,
+    sendNewBusinessBloc,
+    stepperProcessBloc,
+    cacheBloc,
+  } = useProcessMembers(props);
   const [loaded, setLoaded] = useState(false);
+  // Once a clean send has deleted the draft, nothing may write it back.
+  const sent = useRef(false);
+  useSendResults(sendNewBusinessBloc, () => {
+    sent.current = true;
+    cacheBloc.deleteByID();
+  });
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
 
@@ -201,7 +258,7 @@ export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenPr
   useBlocListener(stepperProcessBloc, (state) => {
     if (state instanceof StepperProcessCurrent)
       setCurrentIndex(state.steps.findIndex((s) => s.isCurrentStep));
-    if (!loaded || failure !== null) return;
+    if (!loaded || failure !== null || sent.current) return;
     const primary = form.current.businessPrimaryForm;
     cacheBloc.add(
       new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
@@ -227,9 +284,26 @@ export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenPr
                 restClient={props.restClient}
                 steps={steps}
                 stepperProcessBloc={stepperProcessBloc}
+                sendNewBusinessBloc={sendNewBusinessBloc}
               />
             }
-            finishStepWidget={<FinishStepButtons onSaveDraft={() => navigator.pop()} />}
+            finishStepWidget={
+              <SendFinishSlot
+                pipeline={sendNewBusinessBloc}
+                onClose={() => navigator.pop()}
+                buttons={
+                  <FinishStepButtons
+                    pipeline={sendNewBusinessBloc}
+                    onSaveDraft={() => navigator.pop()}
+                    onSend={() =>
+                      sendNewBusinessBloc.add(
+                        new SendBusinessOnServer(form.current, imageListBloc.state.images),
+                      )
+                    }
+                  />
+                }
+              />
+            }
           />
         </BlocProvider>
       </BlocProvider>
