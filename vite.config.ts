@@ -1,50 +1,58 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
 
 // The harness build adds the storage, photo and benchmark pages beside the application, built the same way; the
 // http-test build is the application on the HTTP server client, for the browser tests' loopback server.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), precacheServiceWorker()],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  build: {
-    outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
-    target: 'es2022',
-    // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
-    // splitting it would not load less before that screen, and the benchmark tracks its size.
-    chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      input:
-        mode === 'harness'
-          ? {
-              main: resolve(import.meta.dirname, 'index.html'),
-              storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
-              network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
-              photos: resolve(import.meta.dirname, 'e2e/harness/photos.html'),
-              photoBench: resolve(import.meta.dirname, 'bench/browser/photo_bench.html'),
-              appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
-              bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
-              syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
-            }
-          : mode === 'http-test'
+export default defineConfig(({ mode }) => {
+  // A mistyped server choice fails the build, not the application at its start.
+  const serverClient = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVER_CLIENT?.trim() ?? '';
+  if (!['', 'demo', 'http'].includes(serverClient))
+    throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${serverClient}"`);
+  return {
+    plugins: [react(), precacheServiceWorker()],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    build: {
+      outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
+      target: 'es2022',
+      // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
+      // splitting it would not load less before that screen, and the benchmark tracks its size.
+      chunkSizeWarningLimit: 600,
+      rollupOptions: {
+        input:
+          mode === 'harness'
             ? {
                 main: resolve(import.meta.dirname, 'index.html'),
                 storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+                network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+                photos: resolve(import.meta.dirname, 'e2e/harness/photos.html'),
+                photoBench: resolve(import.meta.dirname, 'bench/browser/photo_bench.html'),
+                appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
+                bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
+                syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
+                syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
+                businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
               }
-            : { main: resolve(import.meta.dirname, 'index.html') },
+            : mode === 'http-test'
+              ? {
+                  main: resolve(import.meta.dirname, 'index.html'),
+                  storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+                }
+              : { main: resolve(import.meta.dirname, 'index.html') },
+      },
     },
-  },
-  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
-  server: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
-    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
-  },
-}));
+    preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+    server: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+      environment: 'node',
+      env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
+      reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+    },
+  };
+});

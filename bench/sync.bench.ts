@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchProfile, openHarness } from '../e2e/browser';
 import type { SyncBenchResult } from './browser/sync_bench';
+import { reportSynchronization } from './sync_rows';
 
 test('synchronization in the browser: a run against raw inserts of its rows and events', async () => {
   test.setTimeout(300_000);
@@ -18,23 +19,7 @@ test('synchronization in the browser: a run against raw inserts of its rows and 
     await context.close();
     expect(outside).toEqual([]);
 
-    const [sync, raw] = results;
-    if (!sync || !raw) throw new Error('benchmark results are missing');
-    // Both sides must leave the same rows and events behind.
-    expect(sync.rows).toBe(raw.rows);
-    expect(sync.events).toBe(raw.events);
-    const lines = results.map(
-      (r) =>
-        `${r.name.padEnd(44)} ${String(r.events).padStart(6)} events ${r.ms.toFixed(1).padStart(9)} ms ${Math.round(
-          (r.events / r.ms) * 1000,
-        )
-          .toString()
-          .padStart(8)} rows/s`,
-    );
-    lines.push(
-      `ratio synchronization/raw:                   ${(sync.ms / raw.ms).toFixed(2)}  (target <= 1.5)`,
-    );
-    console.log(`\n${lines.join('\n')}\n`);
+    reportSynchronization(results, 'synchronization/raw');
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

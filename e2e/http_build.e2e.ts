@@ -1,8 +1,15 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { CONNECTION_FAILURE_TEXT } from '../src/common/styled/zuno_error_mapper';
 import { openHarness } from './browser';
-import { type HttpBuildSession, openHttpBuild } from './server/http_build';
 import {
+  expectHttpBuildDesktop,
+  openHttpBuildAtLogin,
+  openHttpBuildSignedIn,
+  signInThroughForm,
+} from './server/http_build';
+import {
+  type Failure,
   INVALID_TOKEN,
   LIST_OPERATIONS,
   type ListOperation,
@@ -11,9 +18,6 @@ import {
   TestServer,
 } from './server/test_server';
 
-const TAB_TITLES = (['business', 'issue', 'task', 'edit_business', 'price'] as const).map(
-  (k) => ru.feature[k].tab,
-);
 /** The table each list of the synchronization is stored in. */
 const TABLE_OF: Record<ListOperation, string> = {
   apiBusinessRequestStatuses: 'BusinessRequestStatuses',
@@ -31,17 +35,15 @@ const TABLE_OF: Record<ListOperation, string> = {
   apiActivitySubclasses: 'ActivitySubclasses',
 };
 
+const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
+
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-async function expectDesktop(page: Page): Promise<void> {
-  for (const title of TAB_TITLES)
-    await expect(page.getByText(title, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByLabel(ru.feature.auth.input_login).fill(TEST_USER.username);
-  await page.getByLabel(ru.feature.auth.input_password).fill(password);
-  await page.getByRole('button', { name: ru.button.login }).click();
+/** A snack bar with the text, once it has grown in fully (for the screenshot). */
+async function expectSnackBar(page: Page, text: string): Promise<void> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('opacity', '1');
 }
 
 async function tableCounts(context: BrowserContext): Promise<Record<string, number>> {
@@ -58,17 +60,6 @@ async function tableCounts(context: BrowserContext): Promise<Record<string, numb
   return counts;
 }
 
-/** The HTTP build on a fresh context, at the login screen in Russian. */
-async function toLoginScreen(browser: Browser): Promise<HttpBuildSession> {
-  const session = await openHttpBuild(browser, server);
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
-  await session.page.getByText('Русский').click();
-  await session.page.getByText(ru.button.continue).click();
-  await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();
-  return session;
-}
-
 let server: TestServer;
 test.beforeEach(async () => {
   server = await TestServer.start({ extraBusinesses: 30 });
@@ -79,12 +70,13 @@ test('on the HTTP build the inspector signs in through the server and the lists 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { context, page, outside } = await toLoginScreen(browser);
+  const { context, page, outside } = await openHttpBuildAtLogin(browser, server);
   // The demo user's token is no use against a real server.
   await expect(page.getByText('Пропустить')).toHaveCount(0);
 
-  await signIn(page, 'wrong-pw');
+  await signInThroughForm(page, 'wrong-pw');
   await expect(page.getByText(REFUSED_LOGIN.non_field_errors[0]!, { exact: true })).toBeVisible();
+  await expectSnackBar(page, REFUSED_LOGIN.non_field_errors[0]!);
   await shot(page, 'http-01-refused');
   expect(server.callsOf('apiAuthToken').map((c) => c.body)).toEqual([
     { username: TEST_USER.username, password: 'wrong-pw' },
@@ -93,8 +85,8 @@ test('on the HTTP build the inspector signs in through the server and the lists 
   // A refused sign-in goes on to the crash report as the authorization's failure; nothing after it may.
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, TEST_USER.password);
-  await expectDesktop(page);
+  await signInThroughForm(page, TEST_USER.password);
+  await expectHttpBuildDesktop(page);
   await shot(page, 'http-02-desktop');
   for (const op of LIST_OPERATIONS) {
     const [call, ...more] = server.callsOf(op);
@@ -111,33 +103,69 @@ test('on the HTTP build the inspector signs in through the server and the lists 
     );
     expect(counts[TABLE_OF[op]], TABLE_OF[op]).toBe(rows.length);
   }
-  expect(errors).toEqual([]);
+  // The business map asks before the first position may be known; any other page error fails.
+  expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
   expect(outside).toEqual([]);
   await context.close();
 });
 
-test('on the HTTP build a failing list shows the server message and the repeat works; a 401 signs out', async ({
+test('on the HTTP build a failing list shows the server message, and the repeat works once it is mended', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { context, page, outside } = await toLoginScreen(browser);
+  const { context, page, outside } = await openHttpBuildAtLogin(browser, server);
 
   const off = server.fail('apiRequirements', {
     status: 500,
     body: { detail: 'Справочник требований недоступен' },
   });
-  await signIn(page, TEST_USER.password);
+  await signInThroughForm(page, TEST_USER.password);
   await expect(page.getByText('Справочник требований недоступен')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'http-03-sync-error');
   off();
   await page.getByRole('button', { name: ru.action.repeat_sync }).click();
-  await expectDesktop(page);
+  await expectHttpBuildDesktop(page);
+  expect(outside).toEqual([]);
+  await context.close();
+});
 
+test('on the HTTP build a 401 to a list request signs out to the login screen', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await openHttpBuildSignedIn(browser, server);
   server.fail('apiIssueTypes', { status: 401, body: INVALID_TOKEN });
   await page.reload();
   await expect(page.getByRole('button', { name: ru.button.login })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Необходимо выполнить авторизацию')).toBeVisible();
+  await expectSnackBar(page, 'Необходимо выполнить авторизацию');
   await shot(page, 'http-04-signed-out');
+  expect(outside).toEqual([]);
+  await context.close();
+});
+
+test('on the HTTP build every failed sign-in says something, and the form stays as it was', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await openHttpBuildAtLogin(browser, server);
+  const cases: [string, Failure, string][] = [
+    ['a dropped connection', { cut: true }, CONNECTION_FAILURE_TEXT],
+    ['an HTML page with 200', { status: 200, body: '<html><body>Вход</body></html>' }, ru.error.common],
+    ['an answer without token', { status: 200, body: { username: TEST_USER.username } }, ru.error.common],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
+      `${ru.error.common} (код: 502)`,
+    ],
+  ];
+  for (const [name, failure, text] of cases) {
+    const off = server.fail('apiAuthToken', failure);
+    await signInThroughForm(page, TEST_USER.password);
+    await expect(page.getByRole('alert').filter({ hasText: text }), name).toBeVisible();
+    await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
+    await expect(page.getByLabel(ru.feature.auth.input_login)).toHaveValue(TEST_USER.username);
+    await page.getByRole('alert').getByRole('button').click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    off();
+  }
   expect(outside).toEqual([]);
   await context.close();
 });

@@ -359,6 +359,28 @@ for (const guard of ['guardNetwork', 'trap proxy'] as const) {
       expect(other.received).toEqual([]);
     });
 
+    test('an image moved to another origin is followed there without the image-server password', async () => {
+      const { page } = s;
+      other.reset({
+        handler: (_r, res) => {
+          res.writeHead(302, headersFor(res, { location: `${api.url}images/moved.jpg` }));
+          res.end();
+        },
+      });
+      api.reset({ handler: (_r, res) => reply(res, 200, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg') });
+      await call(page, 'setPrefs', {
+        imageServerUrl: `${other.url}images/`,
+        imageUsername: 'mock-user',
+        imagePassword: 'демо-pw',
+      });
+      await call(page, 'use', api.url);
+      expect(await call(page, 'image', `${other.url}images/1.jpg`)).toMatchObject({ ok: true });
+      expect(other.requests.map((r) => r.headers.authorization)).toEqual([expect.stringMatching(/^Basic /)]);
+      expect(api.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+        ['/images/moved.jpg', undefined],
+      ]);
+    });
+
     test('a server that never answers: connectionTimeout after the short time-out, not the default 30 s', async () => {
       const { page } = s;
       await call(page, 'use', api.url, { connectTimeoutMs: 300 });

@@ -1,86 +1,21 @@
 // Synchronization benchmark in the browser: a whole run from a scaled demo server against raw inserts
 // of the same rows and events, list by list, each side starting with the reset.
-import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
-import { SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
-import { Product } from '../../src/app/internal/database/tables/products';
-import { RequirementItem } from '../../src/app/internal/database/tables/requirement_items';
-import { SystemLog } from '../../src/app/internal/database_system/system_logs';
-import { _DemoApiData } from '../../src/app/internal/network/demo/demo_api_data';
+import type { Product } from '../../src/app/internal/database/tables/products';
+import type { RequirementItem } from '../../src/app/internal/database/tables/requirement_items';
 import { DemoRestClient } from '../../src/app/internal/network/demo/demo_rest_client';
-import { ApiActivitySubclasses } from '../../src/app/internal/network/model/api_activity_subclasses';
-import { ApiProductLists } from '../../src/app/internal/network/model/api_product_lists';
+import type { ApiActivitySubclasses } from '../../src/app/internal/network/model/api_activity_subclasses';
+import type { ApiProductLists } from '../../src/app/internal/network/model/api_product_lists';
 import type { ApiResponse } from '../../src/app/internal/network/model/api_response';
-import type { DataRow } from '../../src/app/internal/sql/data_row';
-import { insertStatement, upsertStatement } from '../../src/app/internal/sql/statements';
-import { DateTime } from '../../src/common/values/date_time';
 import {
-  activitySubclassRow,
-  productListRows,
-  SynchronizationRepository,
-  storedMobileSettings,
-} from '../../src/features/synchronization/data/synchronization_repository';
-import { SynchronizationBloc } from '../../src/features/synchronization/presentation/bloc/synchronization_bloc';
-import {
-  SynchronizationComplete,
-  SynchronizationError,
-  type SynchronizationState,
-} from '../../src/features/synchronization/presentation/bloc/synchronization_state';
-import type { SqlStatement } from '../../src/platform/sqlite/sqlite_connection';
+  activitySubclasses,
+  productLists,
+  products,
+  requirementItems,
+  type SyncBenchResult,
+} from '../sync_rows';
+import { measureSynchronization } from './sync_bench_run';
 
-export interface SyncBenchResult {
-  name: string;
-  rows: number;
-  events: number;
-  ms: number;
-}
-
-const REQUIREMENT_ITEMS = 20_000;
-const ACTIVITY_SUBCLASSES = 10_000;
-const PRODUCTS = 10_000;
-const ROUNDS = 5;
-const TIME = '2026-01-01T09:00:00.000';
-
-const products = Array.from(
-  { length: PRODUCTS },
-  (_, i) =>
-    new Product({
-      id: `product-${i}`,
-      name: `Продукт ${i}`,
-      description: 'Социально значимый продукт',
-      productCategory: 'product-category-dairy',
-      created: TIME,
-      modified: TIME,
-    }),
-);
-const productLists = [
-  new ApiProductLists({
-    id: 'product-list-all',
-    name: 'Все продукты',
-    description: 'Полная корзина',
-    products,
-  }),
-];
-const requirementItems = Array.from(
-  { length: REQUIREMENT_ITEMS },
-  (_, i) =>
-    new RequirementItem({
-      id: `requirement-item-${i}`,
-      requirement: 'requirement-finance',
-      name: `Атрибут ${i}`,
-      order: i,
-    }),
-);
-const activitySubclasses = Array.from(
-  { length: ACTIVITY_SUBCLASSES },
-  (_, i) =>
-    new ApiActivitySubclasses({
-      id: `activity-${i}`,
-      name: `Подкласс ${i}`,
-      description: 'Деятельность',
-      code: String(i).padStart(5, '0'),
-      activityClass: 'activity-class-food',
-    }),
-);
+export type { SyncBenchResult };
 
 /** The demo server with three lists scaled up; it keeps the demo server's name. */
 class ScaledDemoRestClient extends DemoRestClient {
@@ -101,118 +36,11 @@ class ScaledDemoRestClient extends DemoRestClient {
   }
 }
 
-/** The rows each list stores, in the order of the run. */
-const lists: readonly (readonly DataRow[])[] = [
-  _DemoApiData.businessRequestStatuses,
-  _DemoApiData.issueStatuses,
-  _DemoApiData.issueCategories,
-  _DemoApiData.issueTypes,
-  _DemoApiData.productCategories,
-  products,
-  productListRows(productLists),
-  _DemoApiData.businessStatuses,
-  _DemoApiData.requirementTypes,
-  _DemoApiData.requirements,
-  requirementItems,
-  storedMobileSettings(_DemoApiData.mobileSettings),
-  activitySubclasses.map(activitySubclassRow),
-];
-
-function median(results: SyncBenchResult[]): SyncBenchResult {
-  const sorted = [...results].sort((a, b) => a.ms - b.ms);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function run(): Promise<SyncBenchResult[]> {
-  const app = new ApplicationInitializationState();
-  await app.init();
-  const db = app.sqlDatabase;
-  const systemDb = app.systemDatabase;
-  const prefs = app.sharedPrefs;
-  const server = new ScaledDemoRestClient();
-  const tables = new Map(db.allSchemaEntities.map((t) => [t.actualTableName, t]));
-  const now = DateTime.now();
-  const userName = prefs.readSharedPrefKey(SharedPrefsKeys.userName);
-  const ipAddress = prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress);
-  const raw = lists.map((rows) => ({
-    events: rows.map((row) =>
-      insertStatement(
-        systemDb.systemLogs,
-        new SystemLog({
-          id: crypto.randomUUID(),
-          userName,
-          currentDate: now,
-          sourceName: 'ZUNO-APP LocalDataProvider',
-          ipAddress,
-          startOperationDate: now,
-          endOperationDate: now,
-          eventDescription: `${row.declaration.tableClassName} UPSERT ${row.toJson().id ?? row.toJsonMapText()}`,
-          isSent: false,
-        }),
-      ),
-    ),
-    rows: rows.map((row) => upsertStatement(tables.get(row.declaration.sqlName)!, row)),
-  }));
-  const rowCount = raw.reduce((n, l) => n + l.rows.length, 0);
-  const count = async () => ({
-    rows: Number(
-      (
-        await db.run(
-          'SELECT (SELECT COUNT(*) FROM "RequirementItems") + (SELECT COUNT(*) FROM "ActivitySubclasses") + (SELECT COUNT(*) FROM "Products") + (SELECT COUNT(*) FROM "ProductListProducts")',
-        )
-      ).rows[0]?.[0],
-    ),
-    events: Number((await systemDb.run('SELECT COUNT(*) FROM "SystemLogs"')).rows[0]?.[0]),
+const run = () =>
+  measureSynchronization(() => new ScaledDemoRestClient(), {
+    sync: 'synchronization (scaled demo server)',
+    raw: 'raw: reset, then events and rows per list',
   });
-  const clearLog = () => systemDb.run('DELETE FROM "SystemLogs"');
-
-  const synchronize = async (): Promise<SyncBenchResult> => {
-    await clearLog();
-    const start = performance.now();
-    const bloc = new SynchronizationBloc(new SynchronizationRepository('ru', server, prefs, db));
-    const end = await new Promise<SynchronizationState>((resolve) => {
-      const settle = (s: SynchronizationState) => {
-        if (s instanceof SynchronizationComplete || s instanceof SynchronizationError) resolve(s);
-      };
-      settle(bloc.state);
-      bloc.subscribe(settle);
-    });
-    const ms = performance.now() - start;
-    await bloc.close();
-    if (end instanceof SynchronizationError) throw end.error;
-    return { name: 'synchronization (scaled demo server)', ...(await count()), ms };
-  };
-
-  const rawRun = async (): Promise<SyncBenchResult> => {
-    await clearLog();
-    const start = performance.now();
-    await db.resetDatabase({ keepDrafts: true });
-    await prefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
-    await prefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
-    for (const list of raw) {
-      await systemDb.connection.batch(list.events as SqlStatement[]);
-      await db.connection.batch(list.rows as SqlStatement[]);
-    }
-    const ms = performance.now() - start;
-    return { name: 'raw: reset, then events and rows per list', ...(await count()), ms };
-  };
-
-  // Warms up the engine, the statement cache and the JIT on both paths.
-  await synchronize();
-  await rawRun();
-  const rounds: Record<'sync' | 'raw', SyncBenchResult[]> = { sync: [], raw: [] };
-  // Alternating rounds, median of each: the machine's noise hits both sides alike.
-  for (let round = 0; round < ROUNDS; round++) {
-    rounds.sync.push(await synchronize());
-    rounds.raw.push(await rawRun());
-  }
-  await clearLog();
-  await db.resetDatabase({ keepDrafts: true });
-  const results = [median(rounds.sync), median(rounds.raw)];
-  for (const r of results)
-    if (r.events !== rowCount) throw new Error(`${r.name}: ${r.events} events, ${rowCount} expected`);
-  return results;
-}
 
 Object.assign(window, { syncBench: { run } });
 document.body.dataset.ready = 'true';

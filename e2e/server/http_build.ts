@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import ru from '../../src/common/localization/translations/ru.json' with { type: 'json' };
 import { guardNetwork, HTTP_BUILD_URL } from '../browser';
-import type { TestServer } from './test_server';
+import { TEST_USER, type TestServer } from './test_server';
 
 /** The server address the HTTP build starts on, as its build settings give it. */
 export const API_ORIGIN_OF_HTTP_BUILD = (() => {
@@ -47,4 +48,40 @@ export async function openHttpBuild(
   const page = await context.newPage();
   await page.goto('/');
   return { context, page, outside };
+}
+
+/** The HTTP build at the login screen, in Russian, with a position to give (a fresh context). */
+export async function openHttpBuildAtLogin(browser: Browser, server: TestServer): Promise<HttpBuildSession> {
+  const session = await openHttpBuild(browser, server);
+  await session.context.grantPermissions(['geolocation']);
+  await session.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
+  await session.page.getByText('Русский').click();
+  await session.page.getByText(ru.button.continue).click();
+  await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();
+  return session;
+}
+
+/** Fills the login form as TEST_USER with the password given and presses the login button. */
+export async function signInThroughForm(page: Page, password: string = TEST_USER.password): Promise<void> {
+  await page.getByLabel(ru.feature.auth.input_login).fill(TEST_USER.username);
+  await page.getByLabel(ru.feature.auth.input_password).fill(password);
+  await page.getByRole('button', { name: ru.button.login }).click();
+}
+
+/** The desktop's five tabs, once the synchronization (which may take a while) is through. */
+export async function expectHttpBuildDesktop(page: Page): Promise<void> {
+  const titles = (['business', 'issue', 'task', 'edit_business', 'price'] as const).map(
+    (k) => ru.feature[k].tab,
+  );
+  for (const title of titles) {
+    await expect(page.getByText(title, { exact: true }).last()).toBeVisible({ timeout: 30_000 });
+  }
+}
+
+/** Signed in through the form on the HTTP build, at the desktop, the lists synchronized from `server`. */
+export async function openHttpBuildSignedIn(browser: Browser, server: TestServer): Promise<HttpBuildSession> {
+  const session = await openHttpBuildAtLogin(browser, server);
+  await signInThroughForm(session.page);
+  await expectHttpBuildDesktop(session.page);
+  return session;
 }

@@ -14,17 +14,19 @@
  *
  * A failure switch has any of: status with body (JSON unless a text; contentType, headers), delayMs (wait,
  * then answer: with the status if one is given, else as usual), hang (never answer), cut (drop the
- * connection without an answer), slowReadMs (read the request body one chunk per that many ms, then
- * answer), times (how many matching calls it applies to; then it switches itself off). Switches are
- * matched by operation name and, optionally, by query values; the newest matching switch wins.
+ * connection without an answer), times (how many matching calls it applies to; then it switches itself
+ * off). Switches are matched by operation name and, optionally, by query values; the newest wins.
  *
  * Sign-in: the login `users` (default TEST_USER) get `token`; every other operation answers 401 to any
  * other token. `lists` replaces the rows of a list operation (JSON rows as the server sends them);
  * `maxPageSize` caps every page as a server may. `handler` replaces the whole API (transport tests).
  *
- * The HTTP build (dist-http, built by `vite build --mode http-test`) talks to API_ORIGIN_OF_HTTP_BUILD;
- * in Playwright, `openHttpBuild(context, server)` from e2e/server/http_build.ts routes that origin to a
- * started server and opens the build's page.
+ * The HTTP build (dist-http, built by `vite build --mode http-test`, served by the Playwright config at
+ * HTTP_BUILD_URL of e2e/browser.ts) starts on API_ORIGIN_OF_HTTP_BUILD. From e2e/server/http_build.ts:
+ * `openHttpBuild(browser, server)` opens it in a fresh guarded context whose API origin is routed to
+ * `server`; `openHttpBuildAtLogin` and `openHttpBuildSignedIn` go on to the login screen or through the
+ * sign-in to the desktop; for a context of your own (a kept profile), `routeApiTo(context, server)`.
+ * Through the route the browser's preflights are answered by Playwright, not logged here.
  */
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -108,15 +110,9 @@ export interface Call {
   headers: Record<string, string>;
 }
 
-function readBody(req: IncomingMessage, slowReadMs: number, done: (body: Buffer) => void): void {
+function readBody(req: IncomingMessage, done: (body: Buffer) => void): void {
   const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => {
-    chunks.push(c);
-    if (slowReadMs > 0) {
-      req.pause();
-      setTimeout(() => req.resume(), slowReadMs);
-    }
-  });
+  req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => done(Buffer.concat(chunks)));
 }
 
@@ -247,7 +243,6 @@ export interface Failure {
   delayMs?: number;
   hang?: boolean;
   cut?: boolean;
-  slowReadMs?: number;
   /** Applies to this many matching calls, then switches itself off. */
   times?: number;
 }
@@ -287,6 +282,15 @@ export interface Behaviour {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const corsByOrigin = new Map<string, CorsHeaders>();
+const corsFor = (origin: string): CorsHeaders => {
+  let cors = corsByOrigin.get(origin);
+  if (!cors) {
+    cors = documentedCors(origin);
+    corsByOrigin.set(origin, cors);
+  }
+  return cors;
+};
 const answering = new WeakMap<ServerResponse, Record<string, string>>();
 
 /** Headers of an answer with the CORS headers that answer carries (none when they are switched off). */
@@ -424,10 +428,7 @@ export class TestServer {
 
   private take(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    // A switch's slow reading must start with the first chunk, before the body is known.
-    const early = operationOf(req.method ?? '', url.pathname, null);
-    const slow = this.switchFor(early?.operation ?? null, url.searchParams)?.failure.slowReadMs ?? 0;
-    readBody(req, slow, (body) => {
+    readBody(req, (body) => {
       const seen: Seen = {
         method: req.method ?? '',
         path: url.pathname,
@@ -448,7 +449,7 @@ export class TestServer {
     this.received.push(seen);
     const b = this.behaviour;
     const origin = typeof seen.headers.origin === 'string' ? seen.headers.origin : '*';
-    const cors = documentedCors(origin);
+    const cors = corsFor(origin);
     answering.set(res, b.corsOnAnswers ? cors.answer : {});
     if (seen.method === 'OPTIONS') {
       if (b.preflight === 'answer') res.writeHead(204, cors.preflight).end();

@@ -7,7 +7,8 @@ import { L } from '../../internal/logger/l';
 import { ApplicationInitializationState } from './application_initialization_steps';
 import { reportUncaughtError } from './reporting_zone';
 
-const InitializationContext = createContext<ApplicationInitializationState | null>(null);
+/** Exported for tests, which hand a screen its start-up objects without running the start-up. */
+export const InitializationContext = createContext<ApplicationInitializationState | null>(null);
 
 /** The start-up objects (databases, preferences, server client) for everything below the gate. */
 export function useApplicationInitialization(): ApplicationInitializationState {

@@ -6,7 +6,11 @@ import { SharedPrefsKeys } from '../../internal/cache/shared_prefs';
 import { currentBaseUrl, resetBaseUrlForTests } from '../../internal/network/base_url';
 import { DemoRestClient } from '../../internal/network/demo/demo_rest_client';
 import { VeskLogService } from '../../internal/vesk_log_service/vesk_log_service';
-import { ApplicationInitializationState } from './application_initialization_steps';
+import {
+  ApplicationInitializationState,
+  createServerClient,
+  requireServerAddress,
+} from './application_initialization_steps';
 
 let fx: PrefsFixture;
 beforeEach(async () => {
@@ -55,4 +59,24 @@ test('with a stored user the chosen server is current before any request', async
   await new ApplicationInitializationState(fx.prefs, memorySqlitePlatform()).init();
   expect(currentBaseUrl()).toBe(chosen);
   resetBaseUrlForTests();
+});
+
+test('the build chooses the server client: the demo server, or HTTP on the production address', () => {
+  const files = new ApplicationInitializationState(fx.prefs).packageFiles;
+  expect(createServerClient(files, 'demo')).toBeInstanceOf(DemoRestClient);
+  const http = createServerClient(files, 'http');
+  expect(http).not.toBeInstanceOf(DemoRestClient);
+  expect(http.apiClient.baseUrl).toBe(settings.productionBaseUrl);
+});
+
+test.each([
+  ['https://api.city.kz/', null],
+  ['http://127.0.0.1:4099/', null],
+  ['http://localhost/', null],
+  ['http://api.city.kz/', 'insecure'],
+  ['https://user:pw@api.city.kz/', 'credentials'],
+  ['api.city.kz', 'invalid'],
+])('the production address %s: %s', (address, problem) => {
+  if (problem === null) expect(() => requireServerAddress(address)).not.toThrow();
+  else expect(() => requireServerAddress(address)).toThrow(`(${problem}): https:// is required`);
 });

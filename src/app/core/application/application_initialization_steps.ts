@@ -71,14 +71,18 @@ export class ApplicationInitializationState {
 /** The demo server, or the HTTP client on the production address (checked as the login screen checks one). */
 export function createServerClient(fileWriter: PackageFiles, choice = settings.serverClient): RestClient {
   if (choice === 'demo') return new DemoRestClient({ fileWriter });
-  const address = checkServerAddress(settings.productionBaseUrl);
-  if (!address.ok) {
-    throw new Error(
-      `VITE_PRODUCTION_BASE_URL "${settings.productionBaseUrl}" is not a server address (${address.problem}): ` +
-        'https:// is required, http:// only for 127.0.0.1 and localhost',
-    );
-  }
+  requireServerAddress(settings.productionBaseUrl);
   return new RestClient({ fileWriter });
+}
+
+/** A build whose server address would send the password in clear stops at start-up, saying why. */
+export function requireServerAddress(address: string): void {
+  const checked = checkServerAddress(address);
+  if (checked.ok) return;
+  throw new Error(
+    `VITE_PRODUCTION_BASE_URL "${address}" is not a server address (${checked.problem}): ` +
+      'https:// is required, http:// only for 127.0.0.1 and localhost',
+  );
 }
 
 async function step(name: string, run: () => Promise<void>): Promise<void> {

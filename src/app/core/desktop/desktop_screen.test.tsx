@@ -2,15 +2,21 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { expectOnlyNoPositionErrors } from '../../../../test/fixtures/business';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
+import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import type { AppLocale } from '../../../common/localization/app_localization';
 import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
-beforeEach(() => configureConsoleLog({ development: false }));
+beforeEach(() => {
+  configureConsoleLog({ development: false });
+  expectOnlyNoPositionErrors();
+});
 afterEach(() => {
   cleanup();
+  setUncaughtErrorHandler(null);
   vi.restoreAllMocks();
 });
 

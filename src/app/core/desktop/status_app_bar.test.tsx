@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { expectOnlyNoPositionErrors } from '../../../../test/fixtures/business';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
+import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { DateTime } from '../../../common/values/date_time';
 import {
   PERMISSION_DENIED_FOREVER_TEXT,
@@ -13,9 +15,13 @@ import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
-beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
+beforeEach(() => {
+  configureConsoleLog({ sink: { log: () => {} } });
+  expectOnlyNoPositionErrors();
+});
 afterEach(() => {
   cleanup();
+  setUncaughtErrorHandler(null);
   vi.restoreAllMocks();
   configureConsoleLog({ sink: console });
 });

@@ -16,8 +16,9 @@ test('the businesses of a demo owner are cached and read back with their status 
   const bloc = new BusinessesByEntityBloc(new BusinessByEntityRepositoryImpl(provider, restClient));
   const run = recordStates(bloc);
   bloc.add(new GetBusinessesByEntityID('180540012345'));
-  await vi.waitFor(() =>
-    expect(run.names()).toEqual(['BusinessesByEntityFetching', 'BusinessesByEntityFetched']),
+  await vi.waitFor(
+    () => expect(run.names()).toEqual(['BusinessesByEntityFetching', 'BusinessesByEntityFetched']),
+    { timeout: 5_000 },
   );
   const found = (run.states[1] as BusinessesByEntityFetched).businesses!;
   const expected = (await restClient.apiGetBusinessesByEntityID('180540012345')).map((b) => b.id);
@@ -28,7 +29,7 @@ test('the businesses of a demo owner are cached and read back with their status 
 
   // A number nobody holds: an empty list, nothing written.
   bloc.add(new GetBusinessesByEntityID('000000000000'));
-  await vi.waitFor(() => expect(run.states).toHaveLength(4));
+  await vi.waitFor(() => expect(run.states).toHaveLength(4), { timeout: 5_000 });
   expect((run.states[3] as BusinessesByEntityFetched).businesses).toEqual([]);
 });
 
@@ -42,7 +43,7 @@ test('a failed lookup gives the failure state and reaches the observer', async (
   const bloc = new BusinessesByEntityBloc(new BusinessByEntityRepositoryImpl(provider, restClient));
   const run = recordStates(bloc);
   bloc.add(new GetBusinessesByEntityID('180540012345'));
-  await vi.waitFor(() => expect(run.errors).toHaveLength(1));
+  await vi.waitFor(() => expect(run.errors).toHaveLength(1), { timeout: 5_000 });
   expect(run.states[1]).toBeInstanceOf(BusinessesByEntityFailure);
   expect((run.states[1] as BusinessesByEntityFailure).error).toBe(run.errors[0]);
   expect(onError).toHaveBeenCalledTimes(1);

@@ -89,12 +89,14 @@ function InfoPanel({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessL
         )}
         <Typography variant="body2">{`${t('business.total')} ${state.models.length}`}</Typography>
       </Box>
-      <ZunoButton.icon
-        icon={<RefreshIcon />}
-        tooltip={t('business.refresh_list')}
-        size={32}
-        onPressed={() => bloc.add(new BusinessListFromNetworkFetch())}
-      />
+      <Box sx={{ width: 64, flexShrink: 0 }}>
+        <ZunoButton.icon
+          icon={<RefreshIcon />}
+          tooltip={t('business.refresh_list')}
+          size={32}
+          onPressed={() => bloc.add(new BusinessListFromNetworkFetch())}
+        />
+      </Box>
     </Box>
   );
 }

@@ -10,11 +10,6 @@ import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
 
-const init = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../../app/core/application/application_initialization', () => ({
-  useApplicationInitialization: () => init.current,
-}));
-
 beforeEach(() => {
   configureConsoleLog({ development: false });
   setUncaughtErrorHandler(() => {});
@@ -36,7 +31,6 @@ const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispos
 
 async function openBusinessTab(count = 12, { feed = false } = {}) {
   const storage = await businessStorage();
-  init.current = { sqlDatabase: storage.db, prodRestClient: storage.restClient };
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
   const hosted = await renderHosted(
@@ -44,6 +38,7 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
     'ru',
     undefined,
     { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
+    { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
   return { ...storage, ...hosted, calls };
 }
@@ -78,7 +73,7 @@ describe('the business tab', () => {
     expect(log.mock.calls.filter((c) => c[0] === 'AddNewBusiness button press')).toEqual([
       ['AddNewBusiness button press', '_BusinessScreenState'],
     ]);
-    await waitFor(() => expect(screen.getAllByText('Потребности бизнеса').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy());
   });
 
   test.each([
@@ -106,6 +101,77 @@ describe('the business tab', () => {
     fireEvent.click(bySort);
     expect(rowTitles()[0]).toBe('Магазин b000');
     expect(log.mock.calls.filter((c) => c[1] === '_BusinessListState')).toHaveLength(2);
+  });
+});
+
+test('the scope closes its state objects list, clarification, map, feed, references; without a scope above, a view fails', async () => {
+  const { BusinessScopeState, useBusinessScope } = await import('./business_scope');
+  const { emptyBusinessRepositories } = await import('../../../../test/fixtures/business');
+  const { GeolocatorBloc } = await import('../../geolocation/presentation/bloc/geolocator_bloc');
+  const { MemoryGeolocationService } = await import('../../../platform/geolocation');
+  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const scope = new BusinessScopeState(emptyBusinessRepositories(), geolocator);
+  const closed: string[] = [];
+  for (const [name, bloc] of Object.entries(scope)) {
+    vi.spyOn(bloc as { close(): Promise<void> }, 'close').mockImplementation(async () => {
+      closed.push(name);
+    });
+  }
+  await scope.close();
+  expect(closed).toEqual([
+    'businessListBloc',
+    'businessClarificationListBloc',
+    'businessMapBloc',
+    'feedBloc',
+    'businessReferencesBloc',
+  ]);
+  await geolocator.close();
+  const { renderHook } = await import('@testing-library/react');
+  expect(() => renderHook(() => useBusinessScope())).toThrow(/No BusinessScope/);
+});
+
+describe('the list footer and the way back to the top', () => {
+  test('a failed feed page offers "Загрузить еще" and says why; the button asks again', async () => {
+    const storage = await businessStorage();
+    storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(3));
+    let fail: (e: Error) => void = () => {};
+    const page = () =>
+      new Promise<never>((_, reject) => {
+        fail = reject;
+      });
+    const feed = { refreshWithCount: vi.fn(page), dispose() {}, lastResponse: null };
+    await renderHosted(
+      (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
+      'ru',
+      undefined,
+      { ...businessRepositoriesOf(storage), businessFeedRepository: feed },
+    );
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy(), { timeout: 5000 });
+    act(() => fail(new Error('нет связи')));
+    const more = await screen.findByRole('button', { name: /^Загрузить еще$/i });
+    expect(screen.getByText('Error: нет связи')).toBeTruthy();
+    fireEvent.click(more);
+    await waitFor(() => expect(feed.refreshWithCount).toHaveBeenCalledTimes(2));
+  });
+
+  test('the up button shows past 100 px of scroll, logs, and takes the list back to the top', async () => {
+    const { log } = await openBusinessTab();
+    await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    const list = screen.getByTestId('business-list');
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo as never;
+    for (const [top, shown] of [
+      [100, false],
+      [101, true],
+    ] as const) {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      expect(screen.queryByRole('button', { name: 'up' }) !== null).toBe(shown);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'up' }));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+    expect(screen.queryByRole('button', { name: 'up' })).toBeNull();
+    expect(log.mock.calls).toContainEqual(['Jump to start', '_BusinessListState']);
   });
 });
 

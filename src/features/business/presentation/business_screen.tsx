@@ -5,7 +5,6 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
@@ -26,19 +25,13 @@ function DevelopingTab() {
   return <ZunoEmptyBanner message={t('messages.developing')} />;
 }
 
-/** The add process over the application's database and server client. */
-function AddProcessPage({ id }: { id: string | null }) {
-  const init = useApplicationInitialization();
-  return <AddNewBusinessProcessScreen id={id} db={init.sqlDatabase} restClient={init.prodRestClient} />;
-}
-
 /** The business tab: list, map, for clarification, saved drafts, and the button that adds a business. */
 export function BusinessScreen() {
   const { t } = useTranslation();
   const push = useBusinessPush();
   const { cacheRepository } = useBusinessRepositories();
-  // Without a draft, or with the tapped one.
-  const openAddProcess = (draftId: string | null) => push(<AddProcessPage id={draftId} />);
+  // Without a draft, or with the tapped one to resume.
+  const openAddProcess = (draftId: string | null) => push(<AddNewBusinessProcessScreen id={draftId} />);
   const add = () => {
     void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
     openAddProcess(null);

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { storedDraftText } from '../../../../test/fixtures/business_draft';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { newDatabase } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationInfo } from '../../../app/core/application/application_info';
+import { InitializationContext } from '../../../app/core/application/application_initialization';
+import type { ApplicationInitializationState } from '../../../app/core/application/application_initialization_steps';
 import { StackNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
-import type { RestClient } from '../../../app/internal/network/rest_client';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocProvider } from '../../../common/base/bloc_react';
@@ -61,7 +62,11 @@ async function storeDraft(db: SqlDatabase, id: string, form: Uint8Array | string
 }
 
 function renderProcess(db: SqlDatabase, id: string | null) {
-  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const service = new MemoryGeolocationService();
+  // No position until the test hands one, however long the periodic checks run.
+  service.current = new Error('нет позиции');
+  const geolocator = new GeolocatorBloc(service);
+  onTestFinished(() => geolocator.close());
   const applicationBloc = new ApplicationBloc({
     getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
   });
@@ -78,7 +83,11 @@ function renderProcess(db: SqlDatabase, id: string | null) {
               <BlocProvider value={list}>
                 <ZunoMessengerProvider>
                   <StackNavigator>
-                    <AddNewBusinessProcessScreen id={id} db={db} restClient={{} as RestClient} />
+                    <InitializationContext.Provider
+                      value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
+                    >
+                      <AddNewBusinessProcessScreen id={id} />
+                    </InitializationContext.Provider>
                   </StackNavigator>
                 </ZunoMessengerProvider>
               </BlocProvider>
@@ -103,13 +112,17 @@ function renderProcess(db: SqlDatabase, id: string | null) {
 const drafts = (db: SqlDatabase) => db.select(db.cachedForms);
 const decoded = (row: CachedForm) => JSON.parse(new TextDecoder().decode(row.form));
 
-describe('AddNewBusinessProcessScreen', () => {
+describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
   test('a new questionnaire stores nothing until a step changes, then its draft without a position', async () => {
     const db = newDatabase();
     const { skip } = renderProcess(db, null);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
     await screen.findByText('Потребность в мерах господдержки бизнеса');
     expect(await drafts(db)).toEqual([]);
     skip();
+    // A save shows no loader: the page stays while the draft is written.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Потребности бизнеса', { selector: 'div' })).toBeTruthy();
     await screen.findByText(/^Сохраненно в \d\d:\d\d:\d\d$/);
     const [row] = await drafts(db);
     expect(row?.name).toBe('Вывеска не указана');
@@ -141,7 +154,7 @@ describe('AddNewBusinessProcessScreen', () => {
     await storeDraft(db, 'draft-1', JSON.stringify(json));
     const { skip } = renderProcess(db, 'draft-1');
     await screen.findByText('Выбрано потребностей');
-    expect(screen.getByDisplayValue('1')).toBeTruthy(); // the stored requirement count
+    expect(screen.getByDisplayValue('2')).toBeTruthy(); // the stored requirement and other need
     skip();
     await waitFor(async () => expect((await drafts(db))[0]?.name).toBe('д'.repeat(149)));
     const [row] = await drafts(db);

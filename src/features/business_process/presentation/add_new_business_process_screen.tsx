@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
+import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
 import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
@@ -65,7 +66,7 @@ import { BusinessPreviewPage } from './business_preview_page';
 import { BusinessRequirementPage } from './business_requirement_page';
 import { SendButton, SendFinishSlot, useSendResults } from './send_controls';
 
-export interface AddNewBusinessProcessScreenProps {
+interface ProcessProps {
   /** The draft to resume; none for a new questionnaire. */
   id: string | null;
   db: SqlDatabase;
@@ -78,7 +79,7 @@ interface LoadFailure {
   readonly stackTrace: string;
 }
 
-function useProcessMembers({ id, db, restClient }: AddNewBusinessProcessScreenProps) {
+function useProcessMembers({ id, db, restClient }: ProcessProps) {
   const { i18n } = useTranslation();
   const actualizer = useBloc(BusinessListActualizerCubit);
   const photoFiles = usePhotoPlatform().files;
@@ -216,7 +217,12 @@ function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: 
 }
 
 /** The add-business questionnaire on the stepper, saved as a draft after every step change. */
-export function AddNewBusinessProcessScreen(props: AddNewBusinessProcessScreenProps) {
+export function AddNewBusinessProcessScreen({ id }: { id: string | null }) {
+  const { sqlDatabase, prodRestClient } = useApplicationInitialization();
+  return <AddNewBusinessProcess id={id} db={sqlDatabase} restClient={prodRestClient} />;
+}
+
+function AddNewBusinessProcess(props: ProcessProps) {
   const navigator = useNavigator();
   const geolocator = useBloc(GeolocatorBloc);
   const {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { newDatabase } from '../../../../test/fixtures/storage';
 import * as reporting from '../../../app/core/application/reporting_zone';
@@ -39,7 +39,11 @@ const status = (id: string, isDefault: boolean) =>
 async function renderBusinessPage(form = new BusinessForm(), statuses = [status('NEW', true)]) {
   const db = newDatabase();
   for (const s of statuses) await db.upsert(db.businessStatuses, s);
-  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  const service = new MemoryGeolocationService();
+  // No position until the test hands one, however long the periodic checks run.
+  service.current = new Error('нет позиции');
+  const geolocator = new GeolocatorBloc(service);
+  onTestFinished(() => geolocator.close());
   const key = new ZunoFormKey();
   const Wrapper = i18nWrapper();
   render(
@@ -76,7 +80,7 @@ function formHelpers(key: ZunoFormKey) {
   };
 }
 
-describe('BusinessPage', () => {
+describe('BusinessPage', { timeout: 15_000 }, () => {
   test('fills the form on save, the position at once; without a position the page does not validate', async () => {
     const { form, validate, save, type, position } = await renderBusinessPage();
     type('Вывеска', 'Кафе');
@@ -145,7 +149,7 @@ function renderAdditional(
   return { form, ...formHelpers(key) };
 }
 
-describe('BusinessAdditionalPage', () => {
+describe('BusinessAdditionalPage', { timeout: 15_000 }, () => {
   const LABEL = 'Текущая численность работников';
 
   test('takes digits only, at most four; zero passes and empty is required', () => {

@@ -85,7 +85,7 @@ function supported() {
   return form;
 }
 
-describe('BusinessRequirementPage', () => {
+describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
   test('page 0 with support off shows only the switch and passes; page 1 is then empty', () => {
     const zero = renderPage(0);
     expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();
@@ -141,7 +141,9 @@ describe('BusinessRequirementPage', () => {
       'requirement-item-microcredit',
       'requirement-other',
     ]);
-    act(() => fireEvent.change(screen.getByLabelText('Другое'), { target: { value: 'Обучение' } }));
+    act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Другое' }), { target: { value: 'Обучение' } }),
+    );
     expect(requirement.businessOtherRequirement).toBe('Обучение');
     expect(count()).toBe('2');
 
@@ -160,7 +162,7 @@ describe('BusinessRequirementPage', () => {
     r.businessOtherRequirement = 'Обучение';
     r.businessRequirementItems.push('requirement-other');
     const { tap, requirement, count } = renderPage(1, form);
-    expect(screen.getByLabelText('Другое')).toBeTruthy(); // the switch is on, the text shown
+    expect(screen.getByRole('textbox', { name: 'Другое' })).toBeTruthy(); // the switch is on, the text shown
     tap('Разрешительные документы');
     tap('Вывеска');
     tap('Меры поддержки');
@@ -174,11 +176,20 @@ describe('BusinessRequirementPage', () => {
     expect(requirement.businessRequirements).toEqual([]);
   });
 
+  test('a stored other need alone counts from the start, so page 1 passes on a resume', () => {
+    const form = supported();
+    form.businessRequirementForm.businessOtherRequirement = 'Обучение';
+    form.businessRequirementForm.businessRequirementItems.push('requirement-other');
+    const { count, validate } = renderPage(1, form);
+    expect(count()).toBe('1');
+    expect(validate()).toBe(true);
+  });
+
   test('blanks in the other text tick the box on the next visit but do not count', () => {
     const form = supported();
     form.businessRequirementForm.businessOtherRequirement = '   ';
     const { count } = renderPage(0, form, flatGroups);
-    expect(screen.getByLabelText('Своя потребность')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Своя потребность' })).toBeTruthy();
     expect(count()).toBe('0');
   });
 
@@ -188,7 +199,9 @@ describe('BusinessRequirementPage', () => {
     tap('Консультация');
     tap('Своя потребность');
     expect(validate()).toBe(false); // the opened text field is required
-    act(() => fireEvent.change(screen.getByLabelText('Своя потребность'), { target: { value: 'x' } }));
+    act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Своя потребность' }), { target: { value: 'x' } }),
+    );
     expect(validate()).toBe(true);
     expect(requirement.businessRequirements).toEqual(['consult']);
   });

@@ -6,7 +6,7 @@ import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoSwitch } from '../../../common/styled/zuno_switch';
 import type { BusinessForm } from '../../business_form/domain/business_form';
-import { type RequirementGroup, RequirementList } from './requirement_list';
+import { pickedCount, type RequirementGroup, RequirementList } from './requirement_list';
 
 export interface BusinessRequirementPageProps {
   formKey: ZunoFormKey;
@@ -21,7 +21,8 @@ export function BusinessRequirementPage({ formKey, form, page, groups }: Busines
   const { t } = useTranslation();
   const requirementForm = form.businessRequirementForm;
   const [needSupport, setNeedSupport] = useState(requirementForm.businessNeedSupport);
-  const [count, setCount] = useState(requirementForm.businessRequirements.length);
+  // Counted as the list counts: a stored other need alone must not fail page 1 on a resume.
+  const [count, setCount] = useState(() => pickedCount(requirementForm));
 
   return (
     <ZunoForm formKey={formKey}>

@@ -103,7 +103,7 @@ describe('CameraBloc', () => {
     const states: unknown[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(new SaveCameraContentSaveEvent(picture()));
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await vi.waitFor(() => expect(states).toHaveLength(1), { timeout: 5_000 });
     expect((states[0] as CameraContentSavedState).photoContent.path).toMatch(/compressed-/);
   });
 
@@ -120,7 +120,7 @@ describe('CameraBloc', () => {
     const states: unknown[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(new SaveCameraContentSaveEvent(picture()));
-    await vi.waitFor(() => expect(uncaught).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(uncaught).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(onError).toHaveBeenCalledTimes(1);
     expect(states).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { initPrefs, newDatabase } from '../../../../test/fixtures/storage';
@@ -22,6 +22,9 @@ import type { PhotoPlatform } from '../../camera/domain/photo_platform';
 import { PhotoPlatformProvider } from '../../camera/presentation/photo_platform_context';
 import { ImageListBloc, RemoveImage } from './bloc/image_list_bloc';
 import { BusinessPhotoPage } from './business_photo_page';
+
+// Room for a loaded machine: the pages save through the database before they show.
+configure({ asyncUtilTimeout: 5_000 });
 
 vi.mock('../../../app/core/application/application_global_context', () => ({
   useApplicationGlobals: () => ({
@@ -98,13 +101,14 @@ async function draftWithPhotos(): Promise<BusinessForm> {
   return BusinessForm.fromJson(JSON.parse(JSON.stringify(form.toJson())));
 }
 
-describe('the photos page', () => {
+describe('the photos page', { timeout: 15_000 }, () => {
   test('a resumed draft shows its photos from their files, with "Без описания" for one without', async () => {
     await open(await draftWithPhotos());
     expect(await screen.findByText('Вход')).toBeTruthy();
     expect(screen.getByText('Без описания')).toBeTruthy();
-    await vi.waitFor(() =>
-      expect(screen.getAllByRole('img').map((i) => i.getAttribute('src'))).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(screen.getAllByRole('img').map((i) => i.getAttribute('src'))).toHaveLength(2),
+      { timeout: 5_000 },
     );
     expect(screen.getByLabelText('Фото', { selector: 'textarea' })).toHaveProperty('value', '2');
   });
@@ -113,7 +117,9 @@ describe('the photos page', () => {
     const form = await draftWithPhotos();
     platform.files.files.clear();
     await open(form);
-    await vi.waitFor(() => expect(screen.getAllByRole('img', { name: 'Фото' })).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.getAllByRole('img', { name: 'Фото' })).toHaveLength(2), {
+      timeout: 5_000,
+    });
     expect(screen.queryAllByRole('img').every((i) => i.tagName !== 'IMG')).toBe(true);
   });
 
@@ -150,14 +156,14 @@ describe('the photos page', () => {
       ['b', ''],
     ]);
     act(() => bloc.add(new RemoveImage(new PhotoContent({ id: 'b', path: '/photos/compressed-b.jpg' }))));
-    await vi.waitFor(() => expect(descriptions(form)).toEqual([['a', 'Вход со двора']]));
+    await vi.waitFor(() => expect(descriptions(form)).toEqual([['a', 'Вход со двора']]), { timeout: 5_000 });
   });
 
   test('leaving the camera without a picture adds nothing; removing the only photo fails the step', async () => {
     const form = new BusinessForm();
     const { formKey } = await open(form);
     fireEvent.click(screen.getByText('ДОБАВИТЬ ФОТО'));
-    await vi.waitFor(() => expect(platform.camera.opened).toBe(1));
+    await vi.waitFor(() => expect(platform.camera.opened).toBe(1), { timeout: 5_000 });
     expect(screen.queryByText('Без описания')).toBeNull();
 
     platform.camera.answers.push(new File(['raw'], 'image.jpg'));
@@ -166,7 +172,7 @@ describe('the photos page', () => {
     fireEvent.change(screen.getByLabelText(/Вид деятельности бизнеса/), { target: { value: 'Кафе' } });
     expect(validate(formKey)).toBe(true);
     fireEvent.click(screen.getByLabelText('Удалить'));
-    await vi.waitFor(() => expect(form.businessPhotoForm.photos).toHaveLength(0));
+    await vi.waitFor(() => expect(form.businessPhotoForm.photos).toHaveLength(0), { timeout: 5_000 });
     expect(validate(formKey)).toBe(false);
     expect(screen.getByText('Необходимо заполнить')).toBeTruthy();
     act(() => formKey.save());

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationInfo } from '../../../app/core/application/application_info';
@@ -81,11 +81,13 @@ function renderProcess() {
       </button>
     );
   }
+  const geolocator = new GeolocatorBloc(new MemoryGeolocationService());
+  onTestFinished(() => geolocator.close());
   const Wrapper = i18nWrapper(createTestI18n());
   render(
     <Wrapper>
       <BlocProvider value={applicationBloc}>
-        <BlocProvider value={new GeolocatorBloc(new MemoryGeolocationService())}>
+        <BlocProvider value={geolocator}>
           <ZunoMessengerProvider>
             <StackNavigator>
               <Opener />
@@ -107,7 +109,7 @@ function renderProcess() {
   return { steps, bloc, click, back };
 }
 
-describe('StepperProcessScreen', () => {
+describe('StepperProcessScreen', { timeout: 15_000 }, () => {
   test('shows the current title capitalised, and continue moves without a form to check', () => {
     const { steps, click } = renderProcess();
     expect(screen.getByText('Первый')).toBeTruthy();

@@ -28,6 +28,8 @@ export interface StepperProcessScreenProps {
   stepperColor?: string | undefined;
 }
 
+const WARNING_MS = 4000;
+
 const FrameScope = createContext<StepperProcessScreenProps | null>(null);
 
 /** The nearest enclosing frame; a view outside any frame is a programming error. */
@@ -83,7 +85,8 @@ function ProcessStepperButtons() {
   const completeStep = () => {
     if (formKey.isMounted) {
       if (!formKey.validate()) {
-        showWarningSnackBar(messenger, t('messages.required_fill'));
+        // It sits over the step buttons, so it goes by itself.
+        showWarningSnackBar(messenger, t('messages.required_fill'), { duration: WARNING_MS });
         return;
       }
       formKey.save();

@@ -8,7 +8,10 @@ import { BlocObserver, setBlocObserver } from '../../../../common/base/bloc_obse
 import { HttpError, HttpErrorKind, HttpErrorResponse } from '../../../../common/extension/http_error';
 import { StatRepositoryImpl } from '../../data/stat_repository_impl';
 import type { StatRepository } from '../../domain/stat_repository';
-import { StatTemporarilyUnavailableException } from '../../domain/stat_temporarily_unavailable_exception';
+import {
+  STAT_TEMPORARILY_UNAVAILABLE_MESSAGE,
+  StatTemporarilyUnavailableException,
+} from '../../domain/stat_temporarily_unavailable_exception';
 import { BinregBloc } from './binreg_bloc';
 import { CheckEntityIdentificationNumber, ResetEntityIdentificationNumber } from './binreg_event';
 import {
@@ -72,14 +75,25 @@ describe('BinregBloc', () => {
   });
 
   test.each([
-    ['a refusal with 502', server({ statApiBinIin: refusedWith(502) }), StatTemporarilyUnavailableException],
+    [
+      'a refusal with 502',
+      server({ statApiBinIin: refusedWith(502) }),
+      StatTemporarilyUnavailableException,
+      STAT_TEMPORARILY_UNAVAILABLE_MESSAGE,
+    ],
     [
       'no answer in time',
       server({ statApiBinIin: () => Promise.reject(new HttpError(HttpErrorKind.connectionTimeout)) }),
       HttpError,
+      'HttpError: connectionTimeout',
     ],
-    ['an answer that cannot be read', answering(() => Promise.reject(new TypeError('bad'))), TypeError],
-  ])('%s: a failure state, and the error goes no further', async (_name, repository, errorClass) => {
+    [
+      'an answer that cannot be read',
+      answering(() => Promise.reject(new TypeError('bad register record'))),
+      TypeError,
+      'TypeError: bad register record',
+    ],
+  ])('%s: a failure state, and the error goes no further', async (_name, repository, errorClass, message) => {
     const onError = vi.fn();
     setBlocObserver(Object.assign(new BlocObserver(), { onError }));
     const uncaught = vi.fn();
@@ -91,9 +105,8 @@ describe('BinregBloc', () => {
     const failure = states[1];
     expect(failure).toBeInstanceOf(EntityCheckingFailure);
     expect((failure as EntityCheckingFailure).error).toBeInstanceOf(errorClass);
-    expect((failure as EntityCheckingFailure).stackTrace).toContain(
-      errorClass.name === 'HttpError' ? 'HttpError' : '',
-    );
+    // The stack trace shown on the card starts with the error's own message.
+    expect((failure as EntityCheckingFailure).stackTrace).toContain(message);
     expect(onError).not.toHaveBeenCalled();
     expect(uncaught).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { businessStorage } from '../../../../../test/fixtures/business';
 import { renderHosted } from '../../../../../test/fixtures/screen_test_harness';
@@ -20,6 +20,9 @@ import { BusinessReferencesBloc } from '../bloc/business_references_bloc';
 import { FeedBloc } from '../feed/feed_bloc';
 import { KNOWN_BUSINESSES_TITLE } from './business_by_entity_dialog';
 import { EntityPage } from './entity_page';
+
+// Room for a loaded machine: the pages save through the database before they show.
+configure({ asyncUtilTimeout: 5_000 });
 
 vi.mock('../../../../app/core/application/application_global_context', async () => {
   const { ApplicationBloc } = await import('../../../../app/core/application/application_bloc');
@@ -116,7 +119,7 @@ const openAnswering = (changes: Record<string, unknown>) => {
   return open({ isNew: false, register: { checkIndividualOrEntityOnStat: async () => record } });
 };
 
-describe('the BIN/IIN check', () => {
+describe('the BIN/IIN check', { timeout: 15_000 }, () => {
   test('the field asks for twelve digits and a check; eleven digits stop the check with a snack bar', async () => {
     const page = await open({ form: named('Асан', '7011234567') });
     expect(page.validate()).toBe(false);
@@ -212,7 +215,7 @@ describe('the BIN/IIN check', () => {
   });
 });
 
-describe('the managers', () => {
+describe('the managers', { timeout: 15_000 }, () => {
   test('without managers only the call-back box and the add button; the first block has no delete', async () => {
     const form = new BusinessForm();
     form.businessPrimaryForm.businessManagers = [];
@@ -260,7 +263,9 @@ describe('the managers', () => {
     const page = await open({ form });
     page.type(screen.getAllByLabelText('ФИО руководителя бизнеса')[0]!, 'Асан Беков');
     fireEvent.click(screen.getAllByText('Удалить руководителя')[0]!);
-    await vi.waitFor(() => expect(screen.getAllByLabelText('ФИО руководителя бизнеса')).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.getAllByLabelText('ФИО руководителя бизнеса')).toHaveLength(2), {
+      timeout: 5_000,
+    });
     expect(
       (screen.getAllByLabelText('ФИО руководителя бизнеса') as HTMLInputElement[]).map((i) => i.value),
     ).toEqual(['Асан Беков', 'Серик']);

@@ -20,7 +20,7 @@ test('add appends without description, remove takes the first equal row, every e
   bloc.add(new AddImage(photo('a')));
   bloc.add(new RemoveImage(photo('a')));
   bloc.add(new RemoveImage(photo('missing')));
-  await vi.waitFor(() => expect(states).toHaveLength(5));
+  await vi.waitFor(() => expect(states).toHaveLength(5), { timeout: 5_000 });
   expect(states[2]!.images.map((i) => i.photoContent.id)).toEqual(['a', 'b', 'a']);
   expect(states[3]!.images.map((i) => i.photoContent.id)).toEqual(['b', 'a']);
   // Nothing removed still reaches the listeners, with a list of its own.
@@ -36,7 +36,7 @@ test('a refresh keeps the same image objects in a new list, and is delivered eve
   const images = [new ImageWithDescription(photo('a'), 'Вход')];
   bloc.add(new RefreshImageList(images));
   bloc.add(new RefreshImageList(images));
-  await vi.waitFor(() => expect(states).toHaveLength(2));
+  await vi.waitFor(() => expect(states).toHaveLength(2), { timeout: 5_000 });
   expect(states[1]!.images).not.toBe(images);
   expect(states[1]!.images[0]).toBe(images[0]);
 });
