@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
@@ -18,17 +18,12 @@ import {
 } from '../../../common/base/bloc_react';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
-import { useZunoFormKey, type ZunoFormKey } from '../../../common/styled/zuno_form';
+import { useZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { StatRepositoryImpl } from '../../binreg/data/stat_repository_impl';
 import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
 import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
-import {
-  BusinessReferencesBloc,
-  BusinessReferencesLoaded,
-} from '../../business/presentation/bloc/business_references_bloc';
-import { EntityPage } from '../../business/presentation/entity/entity_page';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { browserDraftServerIds } from '../../cache/data/draft_server_ids';
@@ -43,27 +38,15 @@ import {
 import { usePhotoPlatform } from '../../camera/presentation/photo_platform_context';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { ImageListBloc } from '../../image/presentation/bloc/image_list_bloc';
-import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
-import type { StepEntity } from '../../stepper/domain/step_entity';
 import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_process_bloc';
 import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
 import { StepperProcessScreen } from '../../stepper/presentation/stepper_process_screen';
 import { NewBusinessRepositoryImpl } from '../data/new_business_repository_impl';
-import {
-  BusinessAdditionalStep,
-  BusinessEntityStep,
-  BusinessPhotoStep,
-  BusinessPreviewStep,
-  BusinessRequestStep,
-  BusinessRequestStepSecond,
-  BusinessStep,
-  businessProcessSteps,
-} from '../domain/business_steps';
+import { businessProcessSteps } from '../domain/business_steps';
 import { draftName } from '../domain/draft_name';
 import { SendBusinessOnServer, SendNewBusinessBloc } from './bloc/send_new_business_bloc';
-import { BusinessAdditionalPage, BusinessPage } from './business_page';
 import { BusinessPreviewPage } from './business_preview_page';
-import { BusinessRequirementPage } from './business_requirement_page';
+import { BusinessStepPage } from './business_step_page';
 import { SendButton, SendFinishSlot, useSendResults } from './send_controls';
 
 interface ProcessProps {
@@ -150,56 +133,6 @@ function FinishStepButtons({
   );
 }
 
-interface StepPageProps {
-  step: StepEntity | undefined;
-  formKey: ZunoFormKey;
-  form: BusinessForm;
-  db: SqlDatabase;
-  restClient: RestClient;
-  steps: readonly StepEntity[];
-  stepperProcessBloc: StepperProcessBloc;
-  sendNewBusinessBloc: SendNewBusinessBloc;
-}
-
-function StepPage({
-  step,
-  formKey,
-  form,
-  db,
-  restClient,
-  steps,
-  stepperProcessBloc,
-  sendNewBusinessBloc,
-}: StepPageProps): ReactNode {
-  const references = useBlocState(useBloc(BusinessReferencesBloc));
-  const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
-  // By exact class: a subclass step has a page of its own.
-  switch (step?.constructor) {
-    case BusinessRequestStep:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={0} groups={groups} />;
-    case BusinessRequestStepSecond:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
-    case BusinessEntityStep:
-      return <EntityPage isNew formKey={formKey} businessForm={form} db={db} restClient={restClient} />;
-    case BusinessPhotoStep:
-      return <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />;
-    case BusinessAdditionalStep:
-      return <BusinessAdditionalPage formKey={formKey} form={form} />;
-    case BusinessStep:
-      return <BusinessPage formKey={formKey} form={form} db={db} />;
-    case BusinessPreviewStep:
-      return (
-        <BusinessPreviewPage
-          stepKeys={steps}
-          stepperProcessBloc={stepperProcessBloc}
-          pipeline={sendNewBusinessBloc}
-        />
-      );
-    default:
-      return null;
-  }
-}
-
 function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: () => void }) {
   const { t } = useTranslation();
   const applicationBloc = useBloc(ApplicationBloc);
@@ -281,16 +214,21 @@ function AddNewBusinessProcess(props: ProcessProps) {
             formKey={formKey}
             header={<SavedAtHeader cacheBloc={cacheBloc} />}
             content={
-              <StepPage
+              <BusinessStepPage
                 key={currentIndex}
                 step={steps[currentIndex]}
                 formKey={formKey}
                 form={form.current}
                 db={props.db}
                 restClient={props.restClient}
-                steps={steps}
-                stepperProcessBloc={stepperProcessBloc}
-                sendNewBusinessBloc={sendNewBusinessBloc}
+                isNew
+                preview={
+                  <BusinessPreviewPage
+                    stepKeys={steps}
+                    stepperProcessBloc={stepperProcessBloc}
+                    pipeline={sendNewBusinessBloc}
+                  />
+                }
               />
             }
             finishStepWidget={
