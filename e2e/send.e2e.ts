@@ -7,6 +7,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: test.info().o
 const f = ru.feature.business.fields;
 const BIN = '123456789012';
 const SIGNBOARD = 'Кофейня Тест';
+const NEW_ADDRESS = 'ул. Новая, 7';
 const SEND_STAGES: (string | null)[] = [
   'apiBusinessCreate',
   'apiBusinessContactCreate',
@@ -40,6 +41,20 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
     return btoa(text);
   });
   return Buffer.from(base64, 'base64');
+}
+
+async function addPhoto(page: Page, description: string): Promise<void> {
+  await expect(title(page, ru.feature.business.photo_page.title)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(ru.button.add_photo.toUpperCase()).click();
+  await (await chooser).setFiles({
+    name: 'image.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await cameraJpeg(page),
+  });
+  await page.getByText(ru.common.without_description).click({ timeout: 30_000 });
+  await page.getByRole('dialog').getByLabel(ru.common.description).fill(description);
+  await page.getByRole('dialog').getByText(ru.button.save).click();
 }
 
 /** The add process walked step by step to its last step, as an inspector fills it in the street. */
@@ -85,6 +100,8 @@ async function fillQuestionnaire(page: Page): Promise<void> {
   await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
 }
 
+// The card's menu button is named after the business, which the register named.
+const menu = (page: Page) => page.getByRole('button', { name: 'Demo business entity' });
 const sendButton = (page: Page) => page.getByRole('button', { name: ru.button.send.toUpperCase() });
 
 async function savedDrafts(page: Page): Promise<number> {
@@ -132,6 +149,52 @@ test('the road of one request: a business sent stage by stage, listed once, with
     await page.getByText(ru.business.requests.toUpperCase(), { exact: true }).click();
     await expect(page.getByText('Финансирование').first()).toBeVisible();
     await shot(page, 'send-05-card-requests');
+
+    // Taken into work first, so that the update's return to "Новый" shows.
+    await menu(page).click();
+    await page.getByText('Редактирование статуса').click();
+    await page.getByLabel(ru.business.status).click();
+    await page.getByRole('option', { name: 'В работе' }).click();
+    await sendButton(page).click();
+    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('В работе').first()).toBeVisible();
+    await page.getByRole('alert').getByRole('button').click();
+    await page.getByText(SIGNBOARD).click();
+
+    // The update from the card: the owner checked again, a new address and a new photo.
+    await menu(page).click();
+    await page.getByText('Редактирование бизнеса').click();
+    await expect(title(page, ru.feature.business.requirement_page.title)).toBeVisible();
+    await shot(page, 'send-08-update-first-step');
+    await next(page);
+    await next(page);
+    await expect(page.getByLabel(f.input_iin_bin)).toHaveValue(BIN);
+    await page.getByText(ru.button.check_iin_bin.toUpperCase()).click();
+    await expect(page.getByText(ru.button.reset.toUpperCase())).toBeVisible({ timeout: 30_000 });
+    await next(page);
+    await next(page);
+    await page.getByLabel(f.de_facto_address).fill(NEW_ADDRESS);
+    await next(page);
+    await addPhoto(page, 'Вывеска');
+    await page.getByLabel('Вид деятельности бизнеса').fill('Кофейня');
+    await next(page);
+    await expect(
+      page.getByRole('button', { name: ru.business.save_without_sending, includeHidden: true }),
+    ).toBeDisabled();
+    server.calls.length = 0;
+    await sendButton(page).click();
+    await expect(page.getByText(ru.messages.business_sends_successful)).toBeVisible({ timeout: 30_000 });
+    await shot(page, 'send-09-updated');
+    const ops = server.calls.map((c) => c.operation);
+    expect(ops).toContain('apiBusinessUpdate');
+    expect(ops.filter((o) => o === 'apiBusinessCreate' || o === 'apiBusinessContactCreate')).toEqual([]);
+    await page.getByRole('alert').getByRole('button').click();
+    await page.getByRole('button', { name: ru.button.close }).click();
+    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    const row = page.locator('.MuiCard-root', { hasText: SIGNBOARD });
+    await expect(row.getByText(NEW_ADDRESS)).toBeVisible({ timeout: 30_000 });
+    await expect(row.getByText('Новый')).toBeVisible();
+    await shot(page, 'send-10-list-after-update');
     expect(outside).toEqual([]);
     await context.close();
   } finally {
