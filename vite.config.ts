@@ -2,19 +2,32 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { tileMiddleware } from './e2e/server/tile_server.ts';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
 
 // The harness build adds the storage, photo and benchmark pages beside the application, built the same way; the
 // http-test build is the application on the HTTP server client, for the browser tests' loopback server.
+// The previews of both also serve generated map tiles, which their maps take instead of the real tile server.
+const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
+
 export default defineConfig(({ mode }) => {
   // A mistyped server choice fails the build, not the application at its start.
   const serverClient = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVER_CLIENT?.trim() ?? '';
   if (!['', 'demo', 'http'].includes(serverClient))
     throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${serverClient}"`);
   return {
-    plugins: [react(), precacheServiceWorker()],
+    plugins: [
+      react(),
+      precacheServiceWorker(),
+      testBuild(mode) && {
+        name: 'local-tile-server',
+        configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {
+          server.middlewares.use(tileMiddleware);
+        },
+      },
+    ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     build: {
@@ -33,10 +46,13 @@ export default defineConfig(({ mode }) => {
                 photos: resolve(import.meta.dirname, 'e2e/harness/photos.html'),
                 photoBench: resolve(import.meta.dirname, 'bench/browser/photo_bench.html'),
                 appBar: resolve(import.meta.dirname, 'e2e/harness/app_bar.html'),
+                map: resolve(import.meta.dirname, 'e2e/harness/map.html'),
                 bench: resolve(import.meta.dirname, 'bench/browser/bench.html'),
                 syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
                 syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
                 businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
+                mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
+                bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),
               }
             : mode === 'http-test'
               ? {

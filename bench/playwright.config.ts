@@ -1,5 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { BASE_URL, CHROMIUM_ARGS, chromiumPath, HARNESS_PORT } from '../e2e/browser';
+import {
+  BASE_URL,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  HARNESS_PORT,
+  HTTP_BUILD_PORT,
+  HTTP_BUILD_URL,
+} from '../e2e/browser';
 
 export default defineConfig({
   testDir: '.',
@@ -7,11 +14,20 @@ export default defineConfig({
   workers: 1,
   reporter: 'list',
   use: { baseURL: BASE_URL, launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } },
-  webServer: {
-    command: `npx vite preview --mode harness --port ${HARNESS_PORT}`,
-    cwd: '..',
-    url: BASE_URL,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --mode harness --port ${HARNESS_PORT}`,
+      cwd: '..',
+      url: BASE_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode http-test --port ${HTTP_BUILD_PORT}`,
+      cwd: '..',
+      url: HTTP_BUILD_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchProfile, openHarness } from '../e2e/browser';
 import type { BenchResult } from './browser/bench';
-import { firstLoadSize } from './first_load_size';
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+/** A figure with its goal beside it, flagged when missed. */
+const goal = (value: number, target: number, unit = '') =>
+  `${value.toFixed(2)}${unit}  (target <= ${target}${unit})${value > target ? '  over' : ''}`;
 
 test('storage in the browser: typed layer against the raw engine', async () => {
   test.setTimeout(300_000);
@@ -21,37 +22,29 @@ test('storage in the browser: typed layer against the raw engine', async () => {
     await context.close();
     expect(outside).toEqual([]);
 
-    const at = (i: number) => {
-      const r = results[i];
-      if (!r) throw new Error(`benchmark result ${i} is missing`);
-      return r;
-    };
-    const [one, batch, raw, read, roundTrip, loggedOne, loggedBatch, loggedRaw] = results.map((_, i) =>
-      at(i),
-    );
-    if (!one || !batch || !raw || !read || !roundTrip || !loggedOne || !loggedBatch || !loggedRaw) {
+    const [one, batch, leanBatch, large, leanLarge, read, roundTrip, loggedOne, loggedBatch, loggedLean] =
+      results.map((_, i) => results[i]!);
+    if (!one || !batch || !leanBatch || !large || !leanLarge || !read || !roundTrip) {
       throw new Error('benchmark results are missing');
     }
+    if (!loggedOne || !loggedBatch || !loggedLean) throw new Error('benchmark results are missing');
     const lines = results.map(
       (r) =>
-        `${r.name.padEnd(52)} ${String(r.count).padStart(6)} rows ${r.ms.toFixed(1).padStart(9)} ms ${Math.round(
+        `${r.name.padEnd(52)} ${String(r.count).padStart(7)} rows ${r.ms.toFixed(1).padStart(9)} ms ${Math.round(
           (r.count / r.ms) * 1000,
         )
           .toString()
           .padStart(8)} rows/s`,
     );
-    const perRead = (r: BenchResult) => r.ms / r.count;
+    const perRow = (r: BenchResult) => r.ms / r.count;
     lines.push(
-      `ratio batch/raw (b/c):             ${(batch.ms / raw.ms).toFixed(2)}  (target <= 1.5)`,
-      `ratio one-at-a-time/raw (a/c):     ${(one.ms / raw.ms).toFixed(2)}`,
-      `ratio read/round trip:             ${(perRead(read) / perRead(roundTrip)).toFixed(2)}  (target <= 1.5)`,
-      `ratio provider batch/raw (logged): ${(loggedBatch.ms / loggedRaw.ms).toFixed(2)}  (target <= 2)`,
-      `ratio provider one-at-a-time/raw:  ${(loggedOne.ms / loggedRaw.ms).toFixed(2)}`,
-    );
-    const size = firstLoadSize('dist');
-    lines.push(
-      `first load (index.html assets):    ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped: ${size.files.join(', ')}`,
-      `first-load JavaScript, gzipped:    ${kb(size.jsGzip)}  (target < 250 kB)`,
+      `typed batch / lean loop, ${batch.count} rows:    ${goal(batch.ms / leanBatch.ms, 1.5)}`,
+      `typed batch / lean loop, ${large.count} rows:   ${goal(large.ms / leanLarge.ms, 1.5)}`,
+      `typed batch growth ${batch.count} -> ${large.count}:   ${goal(large.ms / batch.ms, 11)}  (lean loop: ${(leanLarge.ms / leanBatch.ms).toFixed(2)})`,
+      `one at a time / lean loop, per row:     ${(perRow(one) / perRow(leanBatch)).toFixed(2)}`,
+      `read / raw round trip:                  ${goal(perRow(read) / perRow(roundTrip), 1.5)}`,
+      `provider batch / lean loop (logged):    ${goal(loggedBatch.ms / loggedLean.ms, 2)}`,
+      `provider one at a time / lean, per row: ${(perRow(loggedOne) / perRow(loggedLean)).toFixed(2)}`,
     );
     console.log(`\n${lines.join('\n')}\n`);
   } finally {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { launchProfile } from './browser';
+import { launchProfile, unexpectedErrors } from './browser';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -116,8 +116,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await expect(page.getByLabel(ru.feature.business.fields.display_name)).toHaveValue(SIGN);
     await shot(page, '11-resumed-primary');
 
-    // The tab's map and clarification lists fail, as specified, while the first position is awaited.
-    expect(errors.filter((e) => !e.includes('координаты не получены'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
   } finally {

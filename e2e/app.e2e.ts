@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile } from './browser';
-
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
+import { holdDatabaseWorker, launchProfile, storedPreferences, unexpectedErrors } from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -39,8 +37,8 @@ test('the application shows its loading screen and opens db.sqlite in the origin
         return found;
       });
     await expect.poll(present).toEqual(['db.sqlite', 'system_db.sqlite']);
-    expect(await page.evaluate(() => localStorage.getItem('ipAddress'))).toContain('127.0.0.1');
-    expect(errors).toEqual([]);
+    await expect.poll(async () => (await storedPreferences(page)).ipAddress).toContain('127.0.0.1');
+    expect(unexpectedErrors(errors)).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
   } finally {
@@ -76,8 +74,7 @@ test('once signed in, the application starts again with the network cut and reac
       await expect(page.getByText(ru.feature[key].tab, { exact: true }).last()).toBeVisible();
     await expect(page.getByRole('button', { name: ru.settings.title })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
-    // The business tab's nearby lists fail while no position is known yet, as on the road.
-    expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -99,6 +96,28 @@ test('a second tab says the application is open elsewhere, and takes over when t
     await first.close();
     await expect(otherTab).toBeHidden();
     await expect(second.getByText(kk.messages.please.choose_language)).toBeVisible();
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a database worker that cannot start shows the error screen with its file, and retry starts again', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 393, height: 851 });
+    await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+    await page.route('**/sqlite_worker-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('Не удалось запустить приложение')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/db\.sqlite/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('worker-failed.png') });
+    await page.unroute('**/sqlite_worker-*.js');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText('Не удалось запустить приложение')).toBeHidden();
+    await expect(page.getByText('Пожалуйста, подождите')).toBeHidden({ timeout: 20_000 });
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
@@ -66,6 +67,56 @@ export function harnessCaller<H extends HarnessMethods<H>>() {
     ) as Promise<Awaited<ReturnType<H[M]>>>;
 }
 
+/** The browser process of a profile, found by its data directory (helpers carry a --type). */
+function browserPid(userDataDir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // gone meanwhile
+    }
+    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((a) => a.startsWith('--type=')))
+      return Number(entry);
+  }
+  throw new Error(`no browser runs on ${userDataDir}`);
+}
+
+/** Kills the profile's browser as a phone's system kills a background app: no chance to flush. */
+export async function killBrowser(context: BrowserContext, userDataDir: string): Promise<void> {
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  process.kill(browserPid(userDataDir), 'SIGKILL');
+  await closed;
+}
+
+/** The plain preferences as stored (IndexedDB "zuno-prefs"), read beside the application. */
+export function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the application's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'zuno-prefs')) return {};
+    return new Promise<Record<string, string>>((resolve, reject) => {
+      const open = indexedDB.open('zuno-prefs');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) return resolve({});
+        const store = db.transaction('values').objectStore('values');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          const out: Record<string, string> = {};
+          keys.result.forEach((k, i) => {
+            out[String(k)] = values.result[i] as string;
+          });
+          db.close();
+          resolve(out);
+        };
+      };
+    });
+  });
+}
+
 /** Holds the database worker's script back, so the loading screen stays; returns the release. */
 export async function holdDatabaseWorker(page: Page): Promise<() => void> {
   let release: () => void = () => {};
@@ -77,4 +128,16 @@ export async function holdDatabaseWorker(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** A page error a start may show as it should: the business map asks before the first position is known. */
+export const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
+
+/** The page errors other than the expected ones (matched by message). */
+export function unexpectedErrors(
+  errors: readonly string[],
+  expected: readonly (string | RegExp)[] = [],
+): string[] {
+  const allowed = [NO_POSITION_FOR_MAP, ...expected];
+  return errors.filter((e) => !allowed.some((a) => (typeof a === 'string' ? a === e : a.test(e))));
 }

@@ -3,26 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, launchProfile, openHarness } from './browser';
+import { guardNetwork, launchProfile, openHarness, unexpectedErrors } from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
 const PHONE = { width: 393, height: 851 };
 const PLACE = { latitude: 43.238, longitude: 76.945 };
-// The map asks before the first position may be known; that failure is the only page error expected.
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const rowTitles = (page: Page) => page.locator('[data-testid="business-list"] h3').allTextContents();
 
-/** Page errors other than those the case expects (matched by message). */
-function unexpectedErrors(page: Page, expected: readonly (string | RegExp)[] = []): string[] {
+/** Collects the page errors other than the expected ones. */
+function watchErrors(page: Page, expected: readonly (string | RegExp)[] = []): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    const allowed = [NO_POSITION_FOR_MAP, ...expected];
-    if (!allowed.some((a) => (typeof a === 'string' ? a === e.message : a.test(e.message))))
-      errors.push(e.message);
-  });
+  page.on('pageerror', (e) => errors.push(...unexpectedErrors([e.message], expected)));
   return errors;
 }
 
@@ -46,7 +40,7 @@ test.describe('on the demo build', () => {
     const outside = await guardNetwork(context);
     await allowPosition(context);
     const page = await context.newPage();
-    const errors = unexpectedErrors(page);
+    const errors = watchErrors(page);
     await demoSignIn(page);
     await expect(page.getByText(ru.statistic.title)).toBeVisible({ timeout: 30_000 });
     // The list fetch and the feed's first page race; either order of the two is right.
@@ -114,7 +108,7 @@ test.describe('on the demo build', () => {
 
       page = await context.newPage();
       await page.setViewportSize(PHONE);
-      const errors = unexpectedErrors(page);
+      const errors = watchErrors(page);
       await page.goto('/');
       await page.getByRole('tab', { name: ru.business.saved }).click();
       await expect(page.getByText('Кафе «Самал»')).toBeVisible({ timeout: 30_000 });
@@ -152,7 +146,7 @@ test.describe('on the HTTP build', () => {
   ) {
     const session = await openHttpBuild(browser, server, PHONE);
     await allowPosition(session.context);
-    const errors = unexpectedErrors(session.page, expected);
+    const errors = watchErrors(session.page, expected);
     const { page } = session;
     await page.getByText('Русский').click();
     await page.getByText(ru.button.continue).click();

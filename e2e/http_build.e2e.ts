@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { CONNECTION_FAILURE_TEXT } from '../src/common/styled/zuno_error_mapper';
-import { openHarness } from './browser';
+import { openHarness, unexpectedErrors } from './browser';
 import {
   expectHttpBuildDesktop,
   openHttpBuildAtLogin,
@@ -34,8 +34,6 @@ const TABLE_OF: Record<ListOperation, string> = {
   apiMobileSettings: 'MobileSettings',
   apiActivitySubclasses: 'ActivitySubclasses',
 };
-
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -103,8 +101,7 @@ test('on the HTTP build the inspector signs in through the server and the lists 
     );
     expect(counts[TABLE_OF[op]], TABLE_OF[op]).toBe(rows.length);
   }
-  // The business map asks before the first position may be known; any other page error fails.
-  expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   expect(outside).toEqual([]);
   await context.close();
 });

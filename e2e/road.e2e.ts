@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile, openHarness } from './browser';
+import { holdDatabaseWorker, launchProfile, openHarness, unexpectedErrors } from './browser';
 
 type Tables = typeof ru;
 // The demo's token and image-server password: the build's default settings.
@@ -27,8 +27,6 @@ const REFERENCE_TABLES = [
   'Products',
   'ProductLists',
 ];
-
-const NO_POSITION_FOR_MAP = 'Не удается запросить бизнесы, так как координаты не получены';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -205,8 +203,7 @@ test('the road of a new inspector, from the first start to the desktop and back'
     await expect(page.getByText('Пропустить')).toBeVisible();
     await shot(page, '11-logged-out');
     await page.close();
-    // The map's first fetches may run before the first position; any other page error fails.
-    expect(errors.filter((e) => e !== NO_POSITION_FOR_MAP)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
 

@@ -1,10 +1,11 @@
-// Storage benchmark in the browser: the typed layer against the raw engine, same worker, same run.
+// Storage benchmark in the browser: the typed layer against the bare engine, same worker, same run.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { Location } from '../../src/app/internal/database/tables/locations';
 import { SystemLog } from '../../src/app/internal/database_system/system_logs';
-import { insertStatement, upsertStatement } from '../../src/app/internal/sql/statements';
+import { insertStatement } from '../../src/app/internal/sql/statements';
 import { DateTime } from '../../src/common/values/date_time';
+import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 
 export interface BenchResult {
   name: string;
@@ -13,6 +14,10 @@ export interface BenchResult {
 }
 
 const ROWS = 10_000;
+// Each of these is a transaction of its own, synced to disk: a thousand tell the per-row cost.
+const SINGLE_WRITES = 1_000;
+const SINGLE_LOGGED_WRITES = 500;
+const LARGE_ROWS = 100_000;
 const READS = 1_000;
 const LOGGED_ROWS = 2_000;
 const ROUNDS = 5;
@@ -22,10 +27,13 @@ function median(results: BenchResult[]): BenchResult {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const rows = Array.from(
-  { length: ROWS },
-  (_, i) => new Location({ id: `loc-${i}`, name: 'Point', latitude: 43 + i / 1e5, longitude: 76 + i / 1e5 }),
-);
+const locations = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new Location({ id: `loc-${i}`, name: 'Point', latitude: 43 + i / 1e5, longitude: 76 + i / 1e5 }),
+  );
+const rows = locations(ROWS);
 
 async function timed(name: string, count: number, work: () => Promise<unknown>): Promise<BenchResult> {
   const start = performance.now();
@@ -33,57 +41,86 @@ async function timed(name: string, count: number, work: () => Promise<unknown>):
   return { name, count, ms: performance.now() - start };
 }
 
+/**
+ * Rounds of the arms, each round in another order (the first arm of one round runs last in the
+ * next), median of each arm: the machine's noise and the engine's warm caches hit every arm alike.
+ */
+async function alternate(arms: (() => Promise<BenchResult>)[], before: () => Promise<unknown>) {
+  const runs: BenchResult[][] = arms.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = arms.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      await before();
+      runs[i]!.push(await arms[i]!());
+    }
+  }
+  return runs.map(median);
+}
+
 async function run(): Promise<BenchResult[]> {
   const app = new ApplicationInitializationState();
   await app.init();
   const db = app.sqlDatabase;
   const systemDb = app.systemDatabase;
+  const lean = (d: { connection: unknown }) => d.connection as WorkerConnection;
   const table = db.locations;
   const clear = () => db.run('DELETE FROM "Locations"');
-  const raw = rows.map((r) => upsertStatement(table, r));
+  // The baseline: a plain prepared INSERT of the same values, on the same worker and file.
+  const leanInserts = (list: readonly Location[]) => list.map((r) => insertStatement(table, r));
 
   // The first statement through the database opens the file and runs the version check.
   await clear();
   // Warm up the engine, the statement cache and the JIT before measuring.
-  await db.connection.batch(raw.slice(0, 500));
+  await db.batch(rows.slice(0, 500).map((row) => ({ kind: 'upsert', table, row })));
+  await lean(db).leanWrite(leanInserts(rows.slice(500, 1000)));
   for (let i = 0; i < 200; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
   await clear();
 
   const results: BenchResult[] = [];
   results.push(
-    await timed('upsert one at a time (typed)', ROWS, async () => {
-      for (const r of rows) await db.upsert(table, r);
+    await timed('upsert one at a time (typed)', SINGLE_WRITES, async () => {
+      for (const r of rows.slice(0, SINGLE_WRITES)) await db.upsert(table, r);
     }),
   );
 
-  // Alternating rounds, median of each: the machine's noise hits both sides alike.
-  const sql = 'SELECT "id", "name", "latitude", "longitude" FROM "Locations" WHERE "id" = ?';
-  const rounds: Record<string, BenchResult[]> = { batch: [], raw: [], read: [], trip: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    await clear();
-    rounds.batch!.push(
-      await timed('upsert batch (typed)', ROWS, () =>
-        db.batch(rows.map((row) => ({ kind: 'upsert', table, row }))),
-      ),
-    );
-    await clear();
-    rounds.raw!.push(
-      await timed('upsert raw: one prepared statement, one transaction', ROWS, () =>
-        db.connection.batch(raw),
-      ),
-    );
-    rounds.read!.push(
-      await timed('single-row read (typed)', READS, async () => {
-        for (let i = 0; i < READS; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
-      }),
-    );
-    rounds.trip!.push(
-      await timed('single-row read: raw worker round trip', READS, async () => {
-        for (let i = 0; i < READS; i++) await db.connection.run(sql, [`loc-${i}`]);
-      }),
+  for (const list of [rows, locations(LARGE_ROWS)]) {
+    const statements = leanInserts(list);
+    results.push(
+      ...(await alternate(
+        [
+          () =>
+            timed('upsert batch (typed)', list.length, () =>
+              db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
+            ),
+          () =>
+            timed('lean loop: prepared INSERT, bind, step, reset', list.length, () =>
+              lean(db).leanWrite(statements),
+            ),
+        ],
+        clear,
+      )),
     );
   }
-  for (const key of ['batch', 'raw', 'read', 'trip']) results.push(median(rounds[key]!));
+
+  await clear();
+  await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));
+  const sql = 'SELECT "id", "name", "latitude", "longitude" FROM "Locations" WHERE "id" = ?';
+  results.push(
+    ...(await alternate(
+      [
+        () =>
+          timed('single-row read (typed)', READS, async () => {
+            for (let i = 0; i < READS; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
+          }),
+        () =>
+          timed('single-row read: raw worker round trip', READS, async () => {
+            for (let i = 0; i < READS; i++) await db.connection.run(sql, [`loc-${i}`]);
+          }),
+      ],
+      async () => {},
+    )),
+  );
 
   // Provider writes with their system-log events, against raw inserts of the same rows and events.
   const provider = new LocalDataProvider(db);
@@ -109,28 +146,26 @@ async function run(): Promise<BenchResult[]> {
       }),
     ),
   );
-  const rawRows = logged.map((r) => upsertStatement(table, r));
+  const rawRows = leanInserts(logged);
   await clearBoth();
   results.push(
-    await timed('provider upsert with event, one at a time', LOGGED_ROWS, async () => {
-      for (const r of logged) await provider.upsertData(r);
+    await timed('provider upsert with event, one at a time', SINGLE_LOGGED_WRITES, async () => {
+      for (const r of logged.slice(0, SINGLE_LOGGED_WRITES)) await provider.upsertData(r);
     }),
   );
-  const logRounds: Record<string, BenchResult[]> = { batch: [], raw: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    await clearBoth();
-    logRounds.batch!.push(
-      await timed('provider upsert with event, batch', LOGGED_ROWS, () => provider.upsertAll(logged)),
-    );
-    await clearBoth();
-    logRounds.raw!.push(
-      await timed('raw: events and rows, one transaction per file', LOGGED_ROWS, async () => {
-        await systemDb.connection.batch(rawEvents);
-        await db.connection.batch(rawRows);
-      }),
-    );
-  }
-  results.push(median(logRounds.batch!), median(logRounds.raw!));
+  results.push(
+    ...(await alternate(
+      [
+        () => timed('provider upsert with event, batch', LOGGED_ROWS, () => provider.upsertAll(logged)),
+        () =>
+          timed('lean loop: events and rows, one transaction per file', LOGGED_ROWS, async () => {
+            await lean(systemDb).leanWrite(rawEvents);
+            await lean(db).leanWrite(rawRows);
+          }),
+      ],
+      clearBoth,
+    )),
+  );
   await systemDb.run('DELETE FROM "SystemLogs"');
   await clear();
   return results;

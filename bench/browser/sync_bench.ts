@@ -39,7 +39,7 @@ class ScaledDemoRestClient extends DemoRestClient {
 const run = () =>
   measureSynchronization(() => new ScaledDemoRestClient(), {
     sync: 'synchronization (scaled demo server)',
-    raw: 'raw: reset, then events and rows per list',
+    raw: 'lean loop: reset, then events and rows per list',
   });
 
 Object.assign(window, { syncBench: { run } });

@@ -1,12 +1,12 @@
 // What both synchronization benchmarks run in the browser: the scaled lists' rows, the synchronization
-// and its raw counterpart, alternated and taken as medians.
+// and the bare engine's loop writing the same rows and events, alternated and taken as medians.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import { SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { SystemLog } from '../../src/app/internal/database_system/system_logs';
 import { _DemoApiData } from '../../src/app/internal/network/demo/demo_api_data';
 import type { RestClient } from '../../src/app/internal/network/rest_client';
 import type { DataRow } from '../../src/app/internal/sql/data_row';
-import { insertStatement, upsertStatement } from '../../src/app/internal/sql/statements';
+import { insertStatement } from '../../src/app/internal/sql/statements';
 import { DateTime } from '../../src/common/values/date_time';
 import {
   activitySubclassRow,
@@ -20,7 +20,7 @@ import {
   SynchronizationError,
   type SynchronizationState,
 } from '../../src/features/synchronization/presentation/bloc/synchronization_state';
-import type { SqlStatement } from '../../src/platform/sqlite/sqlite_connection';
+import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 import {
   activitySubclasses,
   productLists,
@@ -53,7 +53,7 @@ function median(results: SyncBenchResult[]): SyncBenchResult {
 }
 
 /**
- * A whole synchronization from `server` against raw inserts of the same rows and events, list by list,
+ * A whole synchronization from `server` against the engine's lean loop writing the same rows and events, list by list,
  * each side starting with the reset; `beforeRawList` lets the raw side fetch a list the bare way first.
  */
 export async function measureSynchronization(
@@ -88,7 +88,8 @@ export async function measureSynchronization(
         }),
       ),
     ),
-    rows: rows.map((row) => upsertStatement(tables.get(row.declaration.sqlName)!, row)),
+    // The tables are empty after the reset: a plain INSERT stores what the upsert stores.
+    rows: rows.map((row) => insertStatement(tables.get(row.declaration.sqlName)!, row)),
   }));
   const rowCount = raw.reduce((n, l) => n + l.rows.length, 0);
   const count = async () => ({
@@ -132,8 +133,8 @@ export async function measureSynchronization(
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
     for (const [i, list] of raw.entries()) {
       await beforeRawList(i);
-      await systemDb.connection.batch(list.events as SqlStatement[]);
-      await db.connection.batch(list.rows as SqlStatement[]);
+      await (systemDb.connection as WorkerConnection).leanWrite(list.events);
+      await (db.connection as WorkerConnection).leanWrite(list.rows);
     }
     const ms = performance.now() - start;
     return { name: names.raw, ...(await count()), ms };
@@ -145,8 +146,14 @@ export async function measureSynchronization(
   const rounds: Record<'sync' | 'raw', SyncBenchResult[]> = { sync: [], raw: [] };
   // Alternating rounds, median of each: the machine's noise hits both sides alike.
   for (let round = 0; round < ROUNDS; round++) {
-    rounds.sync.push(await synchronize());
-    rounds.raw.push(await rawRun());
+    // Each round in the other order than the last.
+    if (round % 2 === 0) {
+      rounds.sync.push(await synchronize());
+      rounds.raw.push(await rawRun());
+    } else {
+      rounds.raw.push(await rawRun());
+      rounds.sync.push(await synchronize());
+    }
   }
   await clearLog();
   await db.resetDatabase({ keepDrafts: true });

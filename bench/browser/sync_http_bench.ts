@@ -1,5 +1,5 @@
 // Synchronization over HTTP: a whole run from the loopback test server against the same pages fetched
-// and decoded with the bare fetch, then the same rows and events inserted raw, list by list.
+// and decoded with the bare fetch, then the same rows and events written by the engine's lean loop, list by list.
 import { SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { RestClient } from '../../src/app/internal/network/rest_client';
 import type { SyncBenchResult } from '../sync_rows';
@@ -52,7 +52,7 @@ function run(serverUrl: string, token: string): Promise<SyncBenchResult[]> {
     },
     {
       sync: 'synchronization over HTTP (loopback server)',
-      raw: 'raw: bare fetch and decode, events and rows per list',
+      raw: 'bare fetch and decode, lean loop writing events and rows per list',
     },
     (list) => bareFetch(serverUrl, token, LIST_PATHS[list]!),
   );

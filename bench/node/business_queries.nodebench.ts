@@ -19,6 +19,10 @@ interface Row {
   fullRaw: number;
 }
 
+/** A figure with its goal beside it, flagged when missed. */
+const goal = (value: number, target: number) =>
+  `${value.toFixed(2)}  (target <= ${target})${value > target ? '  over' : ''}`;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -72,7 +76,7 @@ async function measure(size: number): Promise<Row> {
     () => dao.getBusinesses(one),
     async () => {
       await raw.run(q.withStatusAndLocation(1), p);
-      await raw.run(q.activityCodes, []);
+      await raw.run(q.activityCodes(1), one);
       await raw.run(q.entities(1), p);
       await raw.run(q.statusHistories(1), p);
       await raw.run(q.requests(1), p);
@@ -107,9 +111,13 @@ test('business queries against the raw engine', { timeout: 900_000 }, async () =
   ];
   const first = results[0]!;
   const last = results[results.length - 1]!;
+  const worstTypedRaw = Math.max(
+    ...results.flatMap((r) => [r.shortTyped / r.shortRaw, r.fullTyped / r.fullRaw]),
+  );
   lines.push(
-    `getBusinessesShort, same 250 ids, ${last.size}/${first.size} cost: ${ratio(last.shortTyped, first.shortTyped)}  (target <= 2)`,
-    'target: typed/raw ratio <= 2 at every size',
+    `getBusinessesShort, same 250 ids, ${last.size}/${first.size} cost: ${goal(last.shortTyped / first.shortTyped, 2)}`,
+    `getBusinesses([id]), ${last.size}/${first.size} cost:          ${goal(last.fullTyped / first.fullTyped, 1.5)}`,
+    `typed/raw ratio, worst of every size:        ${goal(worstTypedRaw, 2)}`,
   );
   console.log(`\n${lines.join('\n')}\n`);
   expect(results.every((r) => Number.isFinite(r.fullTyped) && Number.isFinite(r.shortTyped))).toBe(true);

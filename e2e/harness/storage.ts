@@ -1,6 +1,6 @@
 // Drives the production storage layer from end-to-end tests: real start-up steps, workers and files.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
-import { SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
+import { type SharedPrefKey, SharedPrefs, SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { SqlDatabase } from '../../src/app/internal/database/sql_database';
 import { CachedForm } from '../../src/app/internal/database/tables/cached_forms';
@@ -81,9 +81,26 @@ const harness = {
     }
     return found;
   },
+  /** Blobs of several rows read in one statement, as they look after the next statement ran. */
+  async blobsAfterAnotherStatement(blobs: number[][]): Promise<number[][]> {
+    const d = await database();
+    await d.run('CREATE TEMP TABLE IF NOT EXISTS blobs (n INTEGER, b BLOB)');
+    await d.run('DELETE FROM blobs');
+    for (const [n, bytes] of blobs.entries())
+      await d.run('INSERT INTO blobs VALUES (?, ?)', [n, new Uint8Array(bytes)]);
+    const first = await d.run('SELECT b FROM blobs ORDER BY n');
+    // Enough memory that the engine's heap may have to grow.
+    await d.run('SELECT length(randomblob(8000000))');
+    return first.rows.map((row) => Array.from(row[0] as Uint8Array));
+  },
   async writeSecret(token: string): Promise<void> {
     await app();
     await SharedPrefs.instance().writeSharedPrefKey(SharedPrefsKeys.userToken, token);
+  },
+  /** A preference read through the start-up's own SharedPrefs. */
+  async readPref(name: keyof typeof SharedPrefsKeys): Promise<unknown> {
+    await app();
+    return SharedPrefs.instance().readSharedPrefKey(SharedPrefsKeys[name] as SharedPrefKey<unknown>);
   },
   async readSecret(): Promise<string | null> {
     await app();

@@ -50,11 +50,17 @@ export async function openHttpBuild(
   return { context, page, outside };
 }
 
-/** The HTTP build at the login screen, in Russian, with a position to give (a fresh context). */
-export async function openHttpBuildAtLogin(browser: Browser, server: TestServer): Promise<HttpBuildSession> {
+export const TEST_POSITION = Object.freeze({ latitude: 43.238, longitude: 76.945 });
+
+/** The HTTP build on a fresh context, at the login screen in Russian, the device at `position` (null: none yet). */
+export async function openHttpBuildAtLogin(
+  browser: Browser,
+  server: TestServer,
+  position: { latitude: number; longitude: number } | null = TEST_POSITION,
+): Promise<HttpBuildSession> {
   const session = await openHttpBuild(browser, server);
   await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
+  if (position) await session.context.setGeolocation(position);
   await session.page.getByText('Русский').click();
   await session.page.getByText(ru.button.continue).click();
   await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();

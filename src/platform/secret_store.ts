@@ -1,3 +1,4 @@
+import { idbRequest, memoizeUntilFailure, openIdb, writeDurably } from './indexed_db';
 import { MemoryKeyValueStore } from './key_value_store';
 
 /** Protected storage for secrets: values never reach plain storage in clear. */
@@ -17,45 +18,43 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(VALUES);
-  };
-  return request(req);
-}
-
 /**
  * Secrets sealed with AES-GCM under a key that cannot be exported, kept in IndexedDB beside the
  * ciphertexts. Any script of this origin may still use the key: that is the browser's limit.
  */
 export class WebCryptoSecretStore implements SecretStore {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
+  private readonly database: () => Promise<IDBDatabase>;
+  private readonly cryptoKey: () => Promise<CryptoKey>;
 
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
+    factory: IDBFactory = indexedDB,
     private readonly subtle: SubtleCrypto = crypto.subtle,
-  ) {}
+  ) {
+    this.database = memoizeUntilFailure(() =>
+      openIdb(factory, DB_NAME, 1, (db) => {
+        db.createObjectStore(KEYS);
+        db.createObjectStore(VALUES);
+      }),
+    );
+    this.cryptoKey = memoizeUntilFailure(() => this.loadOrCreateKey());
+  }
 
+  /** A value that cannot be decrypted (its key lost, a file from elsewhere) counts as absent. */
   async loadAll(): Promise<Map<string, string>> {
     const db = await this.database();
     const key = await this.cryptoKey();
     const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
-    const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [names, sealed] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
     const out = new Map<string, string>();
     for (let i = 0; i < names.length; i++) {
-      const s = sealed[i] as Sealed;
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: s.iv as BufferSource }, key, s.data);
-      out.set(String(names[i]), new TextDecoder().decode(plain));
+      const name = String(names[i]);
+      try {
+        const s = sealed[i] as Sealed;
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: s.iv as BufferSource }, key, s.data);
+        out.set(name, new TextDecoder().decode(plain));
+      } catch {
+        console.warn(`The stored secret "${name}" cannot be decrypted and is treated as absent`);
+      }
     }
     return out;
   }
@@ -64,50 +63,28 @@ export class WebCryptoSecretStore implements SecretStore {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    const db = await this.database();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, name);
-    await transactionDone(tx);
+    await writeDurably(await this.database(), VALUES, (store) =>
+      store.put({ iv, data } satisfies Sealed, name),
+    );
     return true;
   }
 
   async remove(name: string): Promise<boolean> {
-    const db = await this.database();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).delete(name);
-    await transactionDone(tx);
+    await writeDurably(await this.database(), VALUES, (store) => store.delete(name));
     return true;
   }
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= openDb(this.factory);
-    return this.db;
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.database();
+    const existing = await idbRequest(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
+    if (existing) return existing as CryptoKey;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await writeDurably(db, KEYS, (store) => store.put(key, KEY_ID));
+    return key;
   }
-
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.database();
-      const existing = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
-      if (existing) return existing as CryptoKey;
-      const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const tx = db.transaction(KEYS, 'readwrite');
-      tx.objectStore(KEYS).put(key, KEY_ID);
-      await transactionDone(tx);
-      return key;
-    })();
-    return this.key;
-  }
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
 }
 
 /** In memory for tests: the same as the plain in-memory store, kept apart by type. */

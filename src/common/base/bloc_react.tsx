@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -52,14 +53,23 @@ function answersFor(entry: Provided, type: BlocClass<AnyBloc>): boolean {
   return entry.type === type || entry.type.prototype instanceof type;
 }
 
-/** The nearest provided state object of this class (or a subclass). */
-export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  const nearest = useContext(ProvidedBlocs);
+function nearestOf<B extends AnyBloc>(nearest: Provided | null, type: BlocClass<B>): B {
   for (let p = nearest; p !== null; p = p.parent) {
     if (answersFor(p, type)) return p.bloc() as B;
   }
   const name = (type as unknown as { typeName?: string }).typeName ?? 'state object';
   throw new Error(`No ${name} is provided above this view`);
+}
+
+/** The nearest provided state object of this class (or a subclass). */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  return nearestOf(useContext(ProvidedBlocs), type);
+}
+
+/** Finds provided state objects when called (in an action), not when the view is drawn. */
+export function useBlocLookup(): <B extends AnyBloc>(type: BlocClass<B>) => B {
+  const nearest = useContext(ProvidedBlocs);
+  return useCallback(<B extends AnyBloc>(type: BlocClass<B>) => nearestOf(nearest, type), [nearest]);
 }
 
 /** The current state; the view rebuilds on every delivered state. */

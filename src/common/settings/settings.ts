@@ -4,6 +4,37 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** "latitude,longitude" in whole degrees; anything else takes the fallback. */
+export function wholeDegreesPoint(value: unknown, fallback: string): { latitude: number; longitude: number } {
+  const read = (t: string) => {
+    const match = /^\s*(-?\d{1,3})\s*,\s*(-?\d{1,3})\s*$/.exec(t);
+    const latitude = Number(match?.[1]);
+    const longitude = Number(match?.[2]);
+    if (!match || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+    return Object.freeze({ latitude, longitude });
+  };
+  const point = read(text(value, fallback)) ?? read(fallback);
+  if (point === null) throw new Error(`Not a point in whole degrees: ${fallback}`);
+  return point;
+}
+
+/** A tile server's base address, ending in "/"; plain http only for this machine (test servers). */
+export function tileServerBase(value: unknown, fallback: string): string {
+  const candidate = text(value, fallback);
+  const base = candidate.endsWith('/') ? candidate : `${candidate}/`;
+  // A path alone is served by the application's own origin.
+  if (base.startsWith('/') && !base.startsWith('//')) return base;
+  let url: URL | null = null;
+  try {
+    url = new URL(base);
+  } catch {
+    // not an address
+  }
+  const local = url?.hostname === '127.0.0.1' || url?.hostname === 'localhost';
+  if (url && (url.protocol === 'https:' || (url.protocol === 'http:' && local))) return base;
+  return fallback;
+}
+
 /** Which server client the start-up creates. */
 export type ServerClientChoice = 'demo' | 'http';
 
@@ -34,6 +65,13 @@ export const settings = Object.freeze({
   demoToken: text(import.meta.env?.VITE_DEMO_TOKEN, 'stub-grant'),
   /** The image-server password among the demo server's mobile settings. */
   demoImagePassword: text(import.meta.env?.VITE_DEMO_IMAGE_PASSWORD, 'demo-vaultkey'),
+  /** The map's raster tile server (OpenStreetMap standard: "{z}/{x}/{y}.png" below it). */
+  mapTileServerUrl: tileServerBase(
+    import.meta.env?.VITE_MAP_TILE_SERVER_URL,
+    'https://tile.openstreetmap.org/',
+  ),
+  /** Where the map puts the inspector while no position is known: the home city, whole degrees. */
+  mapFallbackPoint: wholeDegreesPoint(import.meta.env?.VITE_MAP_FALLBACK_POINT, '43,77'),
 });
 
 export type Settings = typeof settings;

@@ -17,6 +17,12 @@ let apiPromise: Promise<SQLiteAPI> | null = null;
 // Opens share one scratch slot of the engine for the new handle: two at once would get the same database.
 let openChain: Promise<unknown> = Promise.resolve();
 
+/** The engine's API on Node, loaded once. */
+export function memoryEngineApi(): Promise<SQLiteAPI> {
+  apiPromise ??= loadApi();
+  return apiPromise;
+}
+
 async function loadApi(): Promise<SQLiteAPI> {
   const require = createRequire(import.meta.url);
   const wasmBinary = await readFile(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm'));
@@ -32,8 +38,7 @@ export class MemoryConnection implements SqliteConnection {
   private readonly engine: Promise<SqliteEngine>;
 
   constructor() {
-    apiPromise ??= loadApi();
-    const api = apiPromise;
+    const api = memoryEngineApi();
     this.engine = openChain.then(async () => SqliteEngine.open(await api, ':memory:'));
     openChain = this.engine.catch(() => {});
     this.engine.catch(() => {});

@@ -5,6 +5,35 @@ export interface SqlStatement {
   readonly params: readonly SqlValue[];
 }
 
+/**
+ * Consecutive statements of one text and parameter count, sent as the text once and their
+ * parameters in one flat list: one array crosses to the worker instead of one per statement.
+ */
+export interface StatementGroup {
+  readonly sql: string;
+  readonly width: number;
+  readonly values: readonly SqlValue[];
+}
+
+export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
+  const groups: { sql: string; width: number; values: SqlValue[] }[] = [];
+  let last: { sql: string; width: number; values: SqlValue[] } | undefined;
+  for (const s of statements) {
+    // Statements without parameters are not merged: a group's size is told by its values.
+    if (last?.sql !== s.sql || last.width !== s.params.length || last.width === 0) {
+      last = { sql: s.sql, width: s.params.length, values: [] };
+      groups.push(last);
+    }
+    for (const v of s.params) last.values.push(v);
+  }
+  return groups;
+}
+
+/** The number of statements a group stands for. */
+export function groupSize(group: StatementGroup): number {
+  return group.width === 0 ? 1 : group.values.length / group.width;
+}
+
 export interface StatementResult {
   readonly columns: readonly string[];
   readonly rows: readonly (readonly SqlValue[])[];

@@ -1,12 +1,45 @@
-import type { BatchResult, SqlStatement, SqlValue, StatementResult } from './sqlite_connection';
-import type { EngineErrorShape } from './sqlite_engine';
+import type { BatchResult, SqlValue, StatementGroup, StatementResult } from './sqlite_connection';
+import { type EngineErrorShape, toEngineError } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
+  // A batch travels grouped by text: each text is copied across once, not once per row.
+  | { id: number; op: 'batch'; groups: readonly StatementGroup[] }
+  | { id: number; op: 'lean'; groups: readonly StatementGroup[] }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: StatementResult | BatchResult | null }
   | { id: number; ok: false; error: EngineErrorShape };
+
+/**
+ * The worker's message handler: requests run strictly one after another, and every request gets a
+ * reply even when its result cannot be sent (the page would otherwise wait for it for ever).
+ */
+export function answerInOrder(
+  handle: (req: WorkerRequest) => Promise<StatementResult | BatchResult | null>,
+  post: (response: WorkerResponse) => void,
+): (event: MessageEvent<WorkerRequest>) => void {
+  let chain: Promise<void> = Promise.resolve();
+  const reply = (response: WorkerResponse) => {
+    try {
+      post(response);
+    } catch (e) {
+      post({ id: response.id, ok: false, error: toEngineError(e) });
+    }
+  };
+  return (event) => {
+    const req = event.data;
+    chain = chain
+      .then(async () => {
+        try {
+          reply({ id: req.id, ok: true, result: await handle(req) });
+        } catch (e) {
+          reply({ id: req.id, ok: false, error: toEngineError(e) });
+        }
+      })
+      // Whatever one job does, the next one still runs.
+      .catch(() => {});
+  };
+}

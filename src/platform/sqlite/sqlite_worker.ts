@@ -4,27 +4,34 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import type { BatchResult, StatementResult } from './sqlite_connection';
-import { SqliteEngine, toEngineError } from './sqlite_engine';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import { SqliteEngine } from './sqlite_engine';
+import { answerInOrder, type WorkerRequest } from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
 let openPath: string | null = null;
-let chain: Promise<void> = Promise.resolve();
 
-let api: SQLiteAPI | null = null;
+let apiLoad: Promise<SQLiteAPI> | null = null;
 
-async function loadApi(): Promise<SQLiteAPI> {
-  if (!api) {
+/** Loads and compiles the engine once; a failed load is tried again by the next request. */
+function loadApi(): Promise<SQLiteAPI> {
+  apiLoad ??= (async () => {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
     const sqlite = SQLite.Factory(module);
     sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
-    api = sqlite;
-  }
-  return api;
+    return sqlite;
+  })();
+  apiLoad.catch(() => {
+    apiLoad = null;
+  });
+  return apiLoad;
 }
 
+// At once, before any request: a worker may be started well ahead of its database's opening.
+void loadApi().catch(() => {});
+
 const OPEN_ATTEMPTS = 10;
+const CACHE_KIB = 16 * 1024;
 const OPEN_RETRY_MS = 300;
 
 /** A page that is closing may still hold the file for a moment: try a few times before failing. */
@@ -32,7 +39,10 @@ async function openEngine(path: string): Promise<SqliteEngine> {
   const sqlite = await loadApi();
   for (let attempt = 1; ; attempt++) {
     try {
-      return await SqliteEngine.open(sqlite, path);
+      const opened = await SqliteEngine.open(sqlite, path);
+      // The default 2 MB page cache is outgrown by the key index of a 100k-row synchronization.
+      await opened.run(`PRAGMA cache_size = -${CACHE_KIB}`, []);
+      return opened;
     } catch (e) {
       if (attempt >= OPEN_ATTEMPTS) throw e;
       await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
@@ -56,7 +66,10 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
     case 'run':
       return (await requireEngine()).run(req.sql, req.params);
     case 'batch':
-      return (await requireEngine()).batch(req.statements);
+      return (await requireEngine()).batchGroups(req.groups);
+    case 'lean':
+      await (await requireEngine()).leanWrite(req.groups);
+      return null;
     case 'close':
       await engine?.close();
       engine = null;
@@ -64,15 +77,4 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  chain = chain.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = { id: req.id, ok: true, result: await handle(req) };
-    } catch (e) {
-      response = { id: req.id, ok: false, error: toEngineError(e) };
-    }
-    self.postMessage(response);
-  });
-};
+self.onmessage = answerInOrder(handle, (response) => self.postMessage(response));

@@ -26,10 +26,33 @@ import { ApplicationInitialization, useApplicationInitialization } from './appli
 const AuthScreen = lazy(() =>
   import('../../../features/auth/presentation/auth_screen').then((m) => ({ default: m.AuthScreen })),
 );
-const SignedInChain = lazy(() => import('./signed_in_chain').then((m) => ({ default: m.SignedInChain })));
+
+// Fetched while the databases open, so a signed-in start finds it loaded and never suspends on it
+// (a suspended screen is held back a while even after its code arrives).
+let signedInModule: typeof import('./signed_in_chain') | null = null;
+let signedInLoad: Promise<typeof import('./signed_in_chain')> | null = null;
+function prefetchSignedInChain(): Promise<typeof import('./signed_in_chain')> {
+  signedInLoad ??= import('./signed_in_chain').then((m) => {
+    signedInModule = m;
+    return m;
+  });
+  // A failed fetch is tried again by the lazy screen, which shows its own error.
+  signedInLoad.catch(() => {
+    signedInLoad = null;
+  });
+  return signedInLoad;
+}
+const LazySignedInChain = lazy(() => prefetchSignedInChain().then((m) => ({ default: m.SignedInChain })));
+function SignedInChain() {
+  const Loaded = signedInModule?.SignedInChain;
+  return Loaded ? <Loaded /> : <LazySignedInChain />;
+}
 
 /** The root: the chain of start-up gates, outermost first, with the application frame inside. */
 export function Application({ localization }: { localization: Promise<AppLocalization> }) {
+  useEffect(() => {
+    void prefetchSignedInChain().catch(() => {});
+  }, []);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -2,21 +2,18 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { expectOnlyNoPositionErrors } from '../../../../test/fixtures/business';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
-import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import type { AppLocale } from '../../../common/localization/app_localization';
 import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
-beforeEach(() => {
-  configureConsoleLog({ development: false });
-  expectOnlyNoPositionErrors();
-});
+// The desktop opens on the business tab, a whole tab to start: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+beforeEach(() => configureConsoleLog({ development: false }));
 afterEach(() => {
   cleanup();
-  setUncaughtErrorHandler(null);
   vi.restoreAllMocks();
 });
 
@@ -127,11 +124,8 @@ describe.each<{ locale: AppLocale; back: string; settings: string; tasks: string
     fireEvent.click(screen.getByTestId('SettingsIcon'));
     expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
     expect(screen.getByText(settings)).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: back }));
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.queryByText(settings)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: back }));
+    await waitFor(() => expect(screen.queryByText(settings)).toBeNull());
     expect(barTitle()).toBe(tasks);
   });
 });

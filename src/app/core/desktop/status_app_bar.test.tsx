@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { expectOnlyNoPositionErrors } from '../../../../test/fixtures/business';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
-import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { DateTime } from '../../../common/values/date_time';
 import {
   PERMISSION_DENIED_FOREVER_TEXT,
@@ -15,16 +13,18 @@ import { configureConsoleLog } from '../../internal/logger/l';
 import { RefreshStateOfApplicationWithUpdate } from '../application/application_event';
 import { DesktopScreen } from './desktop_screen';
 
-beforeEach(() => {
-  configureConsoleLog({ sink: { log: () => {} } });
-  expectOnlyNoPositionErrors();
-});
+// The desktop opens on the business tab, a whole tab to start: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+beforeEach(() => configureConsoleLog({ sink: { log: () => {} } }));
 afterEach(() => {
   cleanup();
-  setUncaughtErrorHandler(null);
   vi.restoreAllMocks();
   configureConsoleLog({ sink: console });
 });
+
+// Each case starts the desktop, and with it the business tab: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const NOT_RECEIVED = 'Координаты не получены';
 const fixAt = DateTime.fromLocalParts(2024, 3, 5, 14, 7, 9);

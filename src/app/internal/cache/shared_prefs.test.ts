@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { initPrefs } from '../../../../test/fixtures/storage';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemorySecretStore } from '../../../platform/secret_store';
@@ -26,6 +26,28 @@ describe('SharedPrefs', () => {
       'user',
     ]);
     expect(String(SharedPrefsKeys.userName)).toBe('SharedPrefsKeys.userName');
+  });
+
+  test('a write that would leave the disk as it is skips the store; one after a failed write does not', async () => {
+    const { plain, secret } = await initPrefs();
+    plain.values.set('ipAddress', JSON.stringify({ kind: 'text', value: '127.0.0.1' }));
+    const prefs = SharedPrefs.resetForTests({ plain, secret });
+    await prefs.init();
+    const set = vi.spyOn(plain, 'set');
+    const remove = vi.spyOn(plain, 'remove');
+    // What every start does: the same address again, keys that are not there deleted.
+    await prefs.writeSharedPrefKey(SharedPrefsKeys.ipAddress, '127.0.0.1');
+    await prefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
+    expect([set.mock.calls, remove.mock.calls]).toEqual([[], []]);
+
+    set.mockRejectedValueOnce(new Error('disk full'));
+    await expect(prefs.writeSharedPrefKey(SharedPrefsKeys.userName, 'u1')).rejects.toThrow('disk full');
+    await prefs.writeSharedPrefKey(SharedPrefsKeys.userName, 'u1');
+    expect(JSON.parse(plain.values.get('user')!)).toEqual({ kind: 'text', value: 'u1' });
+    await prefs.deleteSharedPrefKey(SharedPrefsKeys.userName);
+    expect(plain.values.has('user')).toBe(false);
+    await prefs.writeSharedPrefKey(SharedPrefsKeys.userName, 'u1');
+    expect(set).toHaveBeenCalledTimes(3);
   });
 
   test('values outlive the process: a new instance on the same stores reads them', async () => {

@@ -1,4 +1,4 @@
-import { type KeyValueStore, LocalStorageKeyValueStore } from '../../../platform/key_value_store';
+import { IndexedDbKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { type SecretStore, WebCryptoSecretStore } from '../../../platform/secret_store';
 
 export type PrefKind = 'text' | 'integer' | 'boolean' | 'textList';
@@ -90,6 +90,10 @@ function decode(raw: string): Stored {
   return { kind: 'invalid', raw };
 }
 
+const ABSENT = Symbol('absent');
+/** A write whose outcome is not known yet, or that failed: the next write is never skipped. */
+const UNKNOWN = Symbol('unknown');
+
 export interface SharedPrefsStores {
   plain: KeyValueStore;
   secret: SecretStore;
@@ -100,6 +104,9 @@ export class SharedPrefs {
   private static _singleton: SharedPrefs | null = null;
 
   private values = new Map<string, Stored>();
+  /** The text each key holds on disk as far as known; a key missing here is absent there. */
+  private onDisk = new Map<string, string | typeof UNKNOWN>();
+  private readonly inFlight = new Map<string, number>();
   private stores: SharedPrefsStores | null = null;
   private initialised = false;
   private initialising: Promise<void> | null = null;
@@ -108,7 +115,7 @@ export class SharedPrefs {
 
   static instance(): SharedPrefs {
     SharedPrefs._singleton ??= new SharedPrefs(() => ({
-      plain: new LocalStorageKeyValueStore(),
+      plain: new IndexedDbKeyValueStore(),
       secret: new WebCryptoSecretStore(),
     }));
     return SharedPrefs._singleton;
@@ -129,11 +136,15 @@ export class SharedPrefs {
       const stores = this.makeStores();
       const [plain, secret] = await Promise.all([stores.plain.loadAll(), stores.secret.loadAll()]);
       const values = new Map<string, Stored>();
+      const onDisk = new Map<string, string | typeof UNKNOWN>();
       for (const k of allSharedPrefsKeys) {
         const raw = (k.isProtected ? secret : plain).get(k.storedName);
-        if (raw !== undefined) values.set(k.storedName, decode(raw));
+        if (raw === undefined) continue;
+        values.set(k.storedName, decode(raw));
+        onDisk.set(k.storedName, raw);
       }
       this.values = values;
+      this.onDisk = onDisk;
       this.stores = stores;
       this.initialised = true;
     })();
@@ -163,15 +174,39 @@ export class SharedPrefs {
       );
     }
     const stored = { kind, value: (Array.isArray(value) ? [...value] : value) as PrefKindValues[PrefKind] };
+    const text = JSON.stringify(stored);
     // Memory first, so a read right after the call sees the new value before the write completes.
     this.values.set(key.storedName, stored);
-    return (key.isProtected ? stores.secret : stores.plain).set(key.storedName, JSON.stringify(stored));
+    const store = key.isProtected ? stores.secret : stores.plain;
+    return this.writeThrough(key.storedName, text, () => store.set(key.storedName, text));
   }
 
   async deleteSharedPrefKey(key: SharedPrefKey<unknown>): Promise<boolean> {
     const stores = this.requireInit();
     this.values.delete(key.storedName);
-    return (key.isProtected ? stores.secret : stores.plain).remove(key.storedName);
+    const store = key.isProtected ? stores.secret : stores.plain;
+    return this.writeThrough(key.storedName, ABSENT, () => store.remove(key.storedName));
+  }
+
+  /**
+   * Every write waits for the disk, so one that would leave the disk as it is (each start deletes
+   * and writes a few keys) is skipped, unless another write of the key is still on its way.
+   */
+  private async writeThrough(name: string, text: string | typeof ABSENT, write: () => Promise<boolean>) {
+    const known = this.onDisk.has(name) ? this.onDisk.get(name) : ABSENT;
+    if (!this.inFlight.get(name) && known === text) return true;
+    this.inFlight.set(name, (this.inFlight.get(name) ?? 0) + 1);
+    this.onDisk.set(name, UNKNOWN);
+    try {
+      const done = await write();
+      if (this.inFlight.get(name) === 1) {
+        if (text === ABSENT) this.onDisk.delete(name);
+        else this.onDisk.set(name, text);
+      }
+      return done;
+    } finally {
+      this.inFlight.set(name, this.inFlight.get(name)! - 1);
+    }
   }
 
   private requireInit(): SharedPrefsStores {

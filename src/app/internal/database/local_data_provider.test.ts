@@ -143,8 +143,13 @@ describe('lookups', () => {
 });
 
 describe('upsertAll', () => {
-  test('a bad row writes nothing to either file and the error names it', async () => {
-    const bad = new Location({ id: 'bad', name: '', latitude: 0, longitude: 0 });
+  test.each([
+    ['an empty name', new Location({ id: 'bad', name: '', latitude: 0, longitude: 0 })],
+    [
+      'a latitude the engine refuses',
+      new Location({ id: 'bad', name: 'n', latitude: Number.NaN, longitude: 0 }),
+    ],
+  ])('a bad row (%s) writes nothing to either file and the error names it', async (_, bad) => {
     const error = await provider.upsertAll([point('a'), bad]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(IntegrityError);
     expect((error as Error).message).toContain(String(bad));
@@ -152,17 +157,47 @@ describe('upsertAll', () => {
     expect(await db.select(db.locations)).toEqual([]);
   });
 
-  test('events and rows equal those of the row-by-row calls', async () => {
-    const rows = [point('a'), new BusinessEntity({ business: 'b1', entity: 'e1' }), point(null), point('a')];
+  /** Every row of every table, as text: what the two ways of writing must agree on. */
+  const everyRow = async () => {
+    const out: string[] = [];
+    for (const table of db.allSchemaEntities) out.push(...(await db.select(table)).map(String));
+    return out;
+  };
+
+  test('events and rows of every table touched equal those of the row-by-row calls', async () => {
+    const rows = [
+      point('a'),
+      new BusinessEntity({ business: 'b1', entity: 'e1' }),
+      draft('d1'),
+      point(null),
+      new Location({ id: 'a', name: 'renamed', latitude: 3, longitude: 4 }),
+      new BusinessEntity({ business: 'b1', entity: 'e1' }),
+    ];
     await provider.upsertAll(rows);
-    const batched = { events: await events(), rows: (await db.select(db.locations)).map(String) };
+    const batched = { events: await events(), rows: await everyRow() };
+    expect(batched.rows).toEqual(expect.arrayContaining(['BusinessEntity(business: b1, entity: e1)']));
 
     db = newDatabase();
     systemDb = SystemDatabase.connect(new MemoryConnection());
     VeskLogService.instance.initService(VeskLogService.instance.sharedPrefs, systemDb);
     provider = new LocalDataProvider(db);
     for (const row of rows) await provider.upsertData(row);
-    expect(batched).toEqual({ events: await events(), rows: (await db.select(db.locations)).map(String) });
+    expect(batched).toEqual({ events: await events(), rows: await everyRow() });
+  });
+
+  test('the events are written before the rows, so a failed write still leaves them', async () => {
+    vi.spyOn(db, 'batch').mockRejectedValue(new Error('disk full'));
+    await expect(provider.upsertAll([point('a'), draft('d1')])).rejects.toThrow('disk full');
+    expect(await events()).toEqual(['$LocationsTable UPSERT a', '$CachedFormsTable UPSERT d1']);
+  });
+
+  test('before the log service is initialised nothing is written', async () => {
+    VeskLogService.resetForTests();
+    await expect(provider.upsertAll([point('a')])).rejects.toThrow(
+      'LogService is not initialized, run initService first',
+    );
+    expect(await everyRow()).toEqual([]);
+    expect(await events()).toEqual([]);
   });
 });
 

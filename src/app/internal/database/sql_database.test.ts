@@ -163,6 +163,24 @@ describe('resetDatabase', () => {
     expect(await db.select(db.photoContents)).toEqual([]);
   });
 
+  test("a business's requests, photos and contacts are found by index, after creation and after a reset", async () => {
+    const { db } = await filledDatabase();
+    const plans = async () => {
+      const out: string[] = [];
+      for (const table of ['BusinessRequests', 'BusinessPhotos', 'BusinessContacts']) {
+        const plan = await db.run(`EXPLAIN QUERY PLAN SELECT * FROM "${table}" WHERE "business" = ?`, ['b']);
+        out.push(plan.rows.map((r) => String(r[3])).join(' '));
+      }
+      return out;
+    };
+    const indexed = ['BusinessRequests', 'BusinessPhotos', 'BusinessContacts'].map(
+      (t) => `SEARCH ${t} USING INDEX ${t}_business (business=?)`,
+    );
+    expect(await plans()).toEqual(indexed);
+    await db.resetDatabase({ keepDrafts: true });
+    expect(await plans()).toEqual(indexed);
+  });
+
   test('without keeping drafts every table is emptied', async () => {
     const { db } = await filledDatabase();
     await db.resetDatabase({ keepDrafts: false });
@@ -199,9 +217,14 @@ describe('resetDatabase', () => {
       return plainRemove(name);
     };
     const run = c.run.bind(c);
-    c.run = (sql, params) => {
-      if (sql.startsWith('DROP')) order.push(sql);
-      return run(sql, params);
+    // The time comes back after each drop (another writer), so each delete has work to do.
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, 't0');
+    c.run = async (sql, params) => {
+      if (!sql.startsWith('DROP')) return run(sql, params);
+      order.push(sql);
+      const result = await run(sql, params);
+      await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, 't1');
+      return result;
     };
     await db.resetDatabase({ keepDrafts: false });
     configureConsoleLog({ development: false, sink: console });

@@ -92,6 +92,16 @@ const schemaRegistry = [
   ['cachedForms', $CachedFormsTable],
 ] as const;
 
+/**
+ * The card finds a business's requests, photos and contacts by its id: without these every card
+ * would scan the three tables. Dropping a table drops its index, so each creation makes them again.
+ */
+const BUSINESS_INDEXES = [
+  ['BusinessRequests', 'business'],
+  ['BusinessPhotos', 'business'],
+  ['BusinessContacts', 'business'],
+].map(([table, column]) => `CREATE INDEX IF NOT EXISTS "${table}_${column}" ON "${table}" ("${column}")`);
+
 type Registry = typeof schemaRegistry;
 type TableFields = { readonly [E in Registry[number] as E[0]]: InstanceType<E[1]> };
 
@@ -140,7 +150,7 @@ export class SqlDatabase extends GeneratedDatabase {
 
   get migration(): MigrationStrategy {
     this.strategy ??= {
-      onCreate: (m) => m.createAll(this.allSchemaEntities),
+      onCreate: (m) => this.createAll(m),
       onUpgrade: async (m, from, to) => {
         if (from < to) await this.resetDatabase({ keepDrafts: false, migrator: m });
       },
@@ -168,9 +178,14 @@ export class SqlDatabase extends GeneratedDatabase {
         await m.dropTable(table);
       }
       L.i('resetDatabase: creating every table');
-      await m.createAll(this.allSchemaEntities);
+      await this.createAll(m);
       for (const s of kept) await m.executor.run(s.sql, s.params);
     });
+  }
+
+  private async createAll(m: Migrator): Promise<void> {
+    await m.createAll(this.allSchemaEntities);
+    for (const sql of BUSINESS_INDEXES) await m.executor.run(sql);
   }
 
   private async snapshotDrafts(m: Migrator) {

@@ -42,6 +42,17 @@ describe('SystemDatabase', () => {
     expect(await userVersion(c)).toBe(3);
   });
 
+  test('a file at a higher version that lacks the table gets it, and keeps its version', async () => {
+    const c = new MemoryConnection();
+    await c.run('CREATE TABLE "Other" ("id" TEXT)');
+    await c.run('PRAGMA user_version = 3');
+    const db = SystemDatabase.connect(c);
+    await new SystemLogsDao(db).insertSystemLog(event({ id: 'e1' }));
+    expect(await tableNames(c)).toEqual(['Other', 'SystemLogs']);
+    expect((await db.select(db.systemLogs)).map((r) => r.id)).toEqual(['e1']);
+    expect(await userVersion(c)).toBe(3);
+  });
+
   test('at version 1 a missing table stays missing and statements fail', async () => {
     const c = new MemoryConnection();
     await c.run('PRAGMA user_version = 1');

@@ -98,6 +98,47 @@ export const boolean = (sqlName: string) => ColumnSpec.of('boolean', sqlName);
 export const dateTime = (sqlName: string) => ColumnSpec.of('dateTime', sqlName);
 export const blob = (sqlName: string) => ColumnSpec.of('blob', sqlName);
 
+const KIND_NAMES: Record<ColumnKind, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  real: 'a number',
+  boolean: 'a boolean',
+  dateTime: 'a date-time',
+  blob: 'a byte array',
+};
+
+/**
+ * Why the engine could not store a present field value, or null when it can: a value of another
+ * kind would be bound as something else (or as NULL), and a non-finite number is refused mid-write.
+ */
+export function storableProblem(kind: ColumnKind, value: unknown): string | null {
+  let fits: boolean;
+  switch (kind) {
+    case 'text':
+      fits = typeof value === 'string';
+      break;
+    case 'integer':
+      if (typeof value === 'number' && !Number.isFinite(value)) return 'Must be a finite number.';
+      fits = typeof value === 'bigint' || Number.isInteger(value);
+      break;
+    case 'real':
+      if (typeof value === 'number' && !Number.isFinite(value)) return 'Must be a finite number.';
+      fits = typeof value === 'number';
+      break;
+    case 'boolean':
+      fits = typeof value === 'boolean';
+      break;
+    case 'dateTime':
+      if (value instanceof DateTime && !Number.isFinite(value.epochMs)) return 'Must be a valid date-time.';
+      fits = value instanceof DateTime;
+      break;
+    case 'blob':
+      fits = value instanceof Uint8Array;
+      break;
+  }
+  return fits ? null : `Must be ${KIND_NAMES[kind]}.`;
+}
+
 /** A field value as it is bound to a statement. */
 export function toSqlValue(kind: ColumnKind, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;

@@ -70,10 +70,22 @@ export class Migrator {
       await this.executor.run('COMMIT');
       return result;
     } catch (e) {
-      await this.executor.run('ROLLBACK').catch(() => {});
+      try {
+        await this.executor.run('ROLLBACK');
+      } catch (rollbackError) {
+        // The file may now hold half of the work: both failures must reach whoever reads the error.
+        throw new AggregateError(
+          [e, rollbackError],
+          `${messageOf(e)}; the rollback failed too: ${messageOf(rollbackError)}`,
+        );
+      }
       throw e;
     }
   }
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 export interface MigrationStrategy {

@@ -25,23 +25,21 @@ type WriteKind = 'insert' | 'upsert';
 
 /**
  * The insert (or upsert) of a row: present columns plus absent ones with a client-side default,
- * computed now. An upsert then updates exactly the present columns, with bound values.
+ * computed now. An upsert then updates exactly the present columns, from the values it inserts.
  */
 function writeStatement(kind: WriteKind, table: TableInfo, row: DataRow): SqlStatement {
   const values: SqlValue[] = [];
-  const updates: SqlValue[] = [];
-  let shape: string = kind;
+  // The shape as a number, one base-3 digit per column (absent, present, defaulted), so that bulk
+  // writes look their text up without building a key string per row.
+  let shape = kind === 'upsert' ? 1 : 0;
   for (const col of table.$columns) {
+    shape *= 3;
     if (row.isPresent(col.fieldName, col.nullable)) {
-      const v = toSqlValue(col.kind, row.field(col.fieldName));
-      values.push(v);
-      if (kind === 'upsert') updates.push(v);
-      shape += '1';
+      values.push(toSqlValue(col.kind, row.field(col.fieldName)));
+      shape += 1;
     } else if (col.spec.clientDefault) {
       values.push(toSqlValue(col.kind, col.spec.clientDefault()));
-      shape += 'd';
-    } else {
-      shape += '0';
+      shape += 2;
     }
   }
   let sql = table.statementCache.get(shape);
@@ -49,7 +47,7 @@ function writeStatement(kind: WriteKind, table: TableInfo, row: DataRow): SqlSta
     sql = buildWriteSql(kind, table, row);
     table.statementCache.set(shape, sql);
   }
-  return { sql, params: updates.length > 0 ? [...values, ...updates] : values };
+  return { sql, params: values };
 }
 
 function buildWriteSql(kind: WriteKind, table: TableInfo, row: DataRow): string {
@@ -64,7 +62,7 @@ function buildWriteSql(kind: WriteKind, table: TableInfo, row: DataRow): string 
   const insert = `INSERT INTO ${target} (${names.map(quoteIdentifier).join(', ')}) VALUES ${placeholders(names.length)}`;
   const assignments = table.$columns
     .filter((c) => present.has(c.sqlName))
-    .map((c) => `${quoteIdentifier(c.sqlName)} = ?`);
+    .map((c) => `${quoteIdentifier(c.sqlName)} = excluded.${quoteIdentifier(c.sqlName)}`);
   // A row with nothing present has nothing to update.
   if (kind === 'insert' || assignments.length === 0) return insert;
   const key = table.$primaryKey.map((c) => quoteIdentifier(c.sqlName)).join(', ');

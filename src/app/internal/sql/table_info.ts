@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../../platform/sqlite/sqlite_connection';
-import { type ColumnKind, fromSqlValue, quoteIdentifier } from './columns';
+import { type ColumnKind, fromSqlValue, quoteIdentifier, storableProblem } from './columns';
 import type { DataRow, RowClass } from './data_row';
 import { IntegrityError, type IntegrityFailure, MissingJoinedRowError, NullValueError } from './errors';
 import { type AnyColumn, type ColumnMap, fieldEntries, type TableDeclaration } from './table_declaration';
@@ -39,7 +39,7 @@ export class TableInfo<R extends DataRow = DataRow> {
   private columnList: GeneratedColumn[] | null = null;
   private keyList: GeneratedColumn[] | null = null;
   /** Statement texts by their shape (kind and present columns), so bulk writes build each once. */
-  readonly statementCache = new Map<string, string>();
+  readonly statementCache = new Map<number, string>();
 
   protected constructor(
     readonly declaration: TableDeclaration,
@@ -93,12 +93,15 @@ export class TableInfo<R extends DataRow = DataRow> {
       const spec = col.spec;
       if (row.isPresent(col.fieldName, spec.isNullable)) {
         const value = row.field(col.fieldName);
+        const problem = value === null ? null : storableProblem(spec.kind, value);
         if (value === null) {
           failures.push({
             field: col.fieldName,
             message:
               "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
           });
+        } else if (problem !== null) {
+          failures.push({ field: col.fieldName, message: problem });
         } else if (typeof value === 'string') {
           if (spec.minLength !== null && value.length < spec.minLength) {
             failures.push({
@@ -202,6 +205,8 @@ export function defineTable<C extends ColumnMap, R extends DataRow>(
       super(decl as unknown as TableDeclaration, rowClass as unknown as RowClass, db, alias);
     }
   }
+  // The write statements' shape key holds one base-3 digit per column in a safe integer.
+  if (fieldEntries(decl).length > 32) throw new Error(`${decl.tableClassName}: more than 32 columns`);
   for (const [field] of fieldEntries(decl)) {
     if (field in Table.prototype || INSTANCE_MEMBERS.has(field))
       throw new Error(`${decl.tableClassName}: field ${field} shadows a table member`);

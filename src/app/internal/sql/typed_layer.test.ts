@@ -3,13 +3,15 @@ import { newDatabase } from '../../../../test/fixtures/storage';
 import { DateTime } from '../../../common/values/date_time';
 import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
 import type { SqlDatabase } from '../database/sql_database';
+import { BusinessRequestStatus } from '../database/tables/business_request_statuses';
 import { CachedForm } from '../database/tables/cached_forms';
+import { IssueStatus } from '../database/tables/issue_statuses';
 import { Location } from '../database/tables/locations';
 import { PhotoContent } from '../database/tables/photo_contents';
 import { boolean, dateTime, text } from './columns';
 import { defineRow } from './data_row';
 import { IntegrityError, NullValueError, SingleRowError } from './errors';
-import { rowsAsObjects } from './generated_database';
+import { Migrator, rowsAsObjects, type SqlExecutor } from './generated_database';
 import { createTableStatement, prefixedColumns } from './statements';
 import { declareTable } from './table_declaration';
 import { defineTable } from './table_info';
@@ -98,6 +100,43 @@ describe('integrity check', () => {
   test.each(cases)('%s', (_, row, failures) => {
     const t = newDatabase().locations;
     expect(t.validateIntegrity(row, true).map((f) => `${f.field}: ${f.message}`)).toEqual(failures);
+  });
+
+  // Values the engine refuses mid-write, or binds as something else (an object became NULL).
+  const unstorable: [string, Record<string, unknown>, string][] = [
+    ['NaN', { latitude: Number.NaN }, 'latitude: Must be a finite number.'],
+    ['infinity', { longitude: -Infinity }, 'longitude: Must be a finite number.'],
+    ['an object as a number', { latitude: { lat: 1 } }, 'latitude: Must be a number.'],
+    ['a number as a text', { name: 42 }, 'name: Must be a text.'],
+  ];
+  test.each(unstorable)(
+    '%s is refused before anything is written, naming the row and field',
+    async (_, bad, failure) => {
+      const db = newDatabase();
+      const row = new Location({ id: 'x', name: 'point', latitude: 1, longitude: 2, ...bad } as never);
+      expect(db.locations.validateIntegrity(row, true).map((f) => `${f.field}: ${f.message}`)).toEqual([
+        failure,
+      ]);
+      const error = await db
+        .batch([
+          { kind: 'upsert', table: db.locations, row: point('a') },
+          { kind: 'upsert', table: db.locations, row },
+        ])
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(IntegrityError);
+      expect((error as Error).message).toContain(`${String(row)} cannot be used`);
+      expect((error as Error).message).toContain(`• ${failure}`);
+      expect(await db.select(db.locations)).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['date-time', { at: DateTime.local(Number.NaN) }, 'at: Must be a valid date-time.'],
+    ['boolean', { checked: 1 }, 'checked: Must be a boolean.'],
+  ])('a %s column takes only its own kind', (_, bad, failure) => {
+    const t = new $FlagsTable(null);
+    const row = new Flag({ id: 'f', isSent: false, checked: null, at: null, ...bad } as never);
+    expect(t.validateIntegrity(row, true).map((f) => `${f.field}: ${f.message}`)).toEqual([failure]);
   });
 
   test('a plain insert lacking a required column fails with the full text and writes nothing', async () => {
@@ -331,6 +370,34 @@ describe('row values', () => {
     expect(same.equals(new Place({ id: 'p1', name: 'point', latitude: '1.5', longitude: '2.0' }))).toBe(true);
     expect(point('p1').equals(point('p1'))).toBe(true);
     expect(point('p1').equals(same)).toBe(false);
+    // Two row types with the very same fields and values are still different rows.
+    const status = { id: 's', label: 'Новый', order: 1, color: '#fff', isDefault: true, isEditable: false };
+    expect(new IssueStatus(status).equals(new IssueStatus(status))).toBe(true);
+    expect(new IssueStatus(status).equals(new BusinessRequestStatus(status))).toBe(false);
+  });
+});
+
+describe('transactions', () => {
+  test('a failed rollback is reported with the error that caused it', async () => {
+    const issued: string[] = [];
+    const executor: SqlExecutor = {
+      run: async (sql) => {
+        issued.push(sql);
+        if (sql === 'ROLLBACK') throw new Error('disk I/O error');
+        return { columns: [], rows: [], changes: 0, lastInsertRowId: 0 };
+      },
+      batch: async () => ({ changes: [], lastInsertRowIds: [] }),
+    };
+    const first = new Error('no such table: Old');
+    const error = await new Migrator(executor)
+      .inTransaction(async () => {
+        throw first;
+      })
+      .catch((e: unknown) => e);
+    expect(issued).toEqual(['BEGIN', 'ROLLBACK']);
+    expect(error).toBeInstanceOf(AggregateError);
+    expect((error as AggregateError).errors[0]).toBe(first);
+    expect((error as Error).message).toBe('no such table: Old; the rollback failed too: disk I/O error');
   });
 });
 

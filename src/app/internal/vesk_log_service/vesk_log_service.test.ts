@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { initPrefs, type PrefsFixture } from '../../../../test/fixtures/storage';
 import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
 import { SharedPrefsKeys } from '../cache/shared_prefs';
@@ -14,6 +14,10 @@ beforeEach(async () => {
   fx = await initPrefs();
   db = SystemDatabase.connect(new MemoryConnection());
   vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const stored = () => db.select(db.systemLogs);
@@ -48,16 +52,24 @@ describe('VeskLogService', () => {
   test('logEvent: the action result, prefix on the text, times in order, id made at insert', async () => {
     VeskLogService.instance.initService(fx.prefs, db);
     await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.userName, 'inspector');
-    expect(
-      await VeskLogService.instance.logEvent(async () => 42, 'BaseUrlChanged http://x', 'DemoRestClient'),
-    ).toBe(42);
+    // The action takes three seconds of a clock the test moves: the times must bracket it.
+    let clock = Date.UTC(2024, 4, 1, 9, 0, 0);
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const action = async () => {
+      clock += 3000;
+      return 42;
+    };
+    expect(await VeskLogService.instance.logEvent(action, 'BaseUrlChanged http://x', 'DemoRestClient')).toBe(
+      42,
+    );
     const [row] = await stored();
     expect(row?.sourceName).toBe('DemoRestClient');
     expect(row?.eventDescription).toBe('ZUNO-APP BaseUrlChanged http://x');
     expect(row?.userName).toBe('inspector');
     expect(row?.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(row!.startOperationDate!.epochMs).toBeLessThanOrEqual(row!.endOperationDate!.epochMs);
-    expect(row!.endOperationDate!.epochMs).toBeLessThanOrEqual(row!.currentDate.epochMs);
+    expect(row!.startOperationDate!.epochMs).toBe(Date.UTC(2024, 4, 1, 9, 0, 0));
+    expect(row!.endOperationDate!.epochMs).toBe(Date.UTC(2024, 4, 1, 9, 0, 3));
+    expect(row!.currentDate.epochMs).toBe(Date.UTC(2024, 4, 1, 9, 0, 3));
   });
 
   test('a failing action fails logEvent with its error and writes no row', async () => {

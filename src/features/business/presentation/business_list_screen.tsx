@@ -6,7 +6,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
 import { showErrorSnackBar } from '../../../common/styled/snack_bar_messenger';
@@ -16,7 +15,9 @@ import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { DateFormatter } from '../../../common/utils/date_formatter';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { BusinessCardScreen } from '../../business_card/presentation/business_card_screen';
+import { useOpenBusinessMap } from '../../map/presentation/open_business_map';
 import { SearchBarWidget } from '../../search/presentation/search_bar_widget';
 import { BusinessListBloc } from './bloc/business_list_bloc';
 import {
@@ -28,7 +29,6 @@ import {
 import { BusinessListFailure, BusinessListLoaded, BusinessListLoading } from './bloc/business_list_state';
 import { useBusinessPush } from './business_push';
 import { FeedError, FeedIdle, FeedProcessed } from './feed/feed_state';
-import { InDevelopmentPage } from './in_development_page';
 import { SortButton, SortPanel } from './sort/sort_panel';
 import { BusinessStatisticsCard } from './widgets/business_statistics_card';
 import { BusinessThumbnailCard } from './widgets/business_thumbnail_card';
@@ -37,13 +37,13 @@ const SOURCE = '_BusinessListState';
 const TOP_BUTTON_AFTER = 100;
 const FEED_ERROR_MS = 3000;
 
-/** Opens what a row's taps open; the map screen is not built yet. */
+/** Opens what a row's taps open: the card, and the map of the business from its pin. */
 export function useBusinessRowTaps() {
-  const { t } = useTranslation();
   const push = useBusinessPush();
+  const openMap = useOpenBusinessMap();
   return {
     onTap: (model: BusinessModel) => push(<BusinessCardScreen model={model} />),
-    onPinTap: (_model: BusinessModel) => push(<InDevelopmentPage title={t('common.map')} />),
+    onPinTap: openMap,
   };
 }
 
@@ -103,7 +103,7 @@ function InfoPanel({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessL
 
 function ListHeader({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessListBloc }) {
   const sort = (event: 'Sort by created date' | 'Sort by modification date', send: () => void) => {
-    void VeskLogService.instance.log(event, SOURCE);
+    logUserAction(event, SOURCE);
     send();
   };
   return (
@@ -148,7 +148,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
     return <BusinessThumbnailCard model={models[i - 1]!} {...taps} />;
   };
   const toTop = () => {
-    void VeskLogService.instance.log('Jump to start', SOURCE);
+    logUserAction('Jump to start', SOURCE);
     setShowTop(false);
     scroller.current?.scrollTo({ top: 0 });
   };

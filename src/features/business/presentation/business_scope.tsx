@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { L } from '../../../app/internal/logger/l';
 import { BlocProvider, useBloc, useOwnedBloc } from '../../../common/base/bloc_react';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
+import { DEFAULT_RADIUS } from '../domain/business_repository';
 import {
   BusinessClarificationListBloc,
   BusinessClarificationListFromNetworkFetch,
@@ -35,7 +36,7 @@ export class BusinessScopeState {
     );
     this.businessClarificationListBloc.add(new BusinessClarificationListFromNetworkFetch());
     this.businessMapBloc = new BusinessMapBloc(repositories.businessRepository, geolocator);
-    this.businessMapBloc.add(new FetchBusinessMap(100));
+    this.businessMapBloc.add(new FetchBusinessMap(DEFAULT_RADIUS));
   }
 
   async close(): Promise<void> {

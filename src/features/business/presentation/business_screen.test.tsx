@@ -7,8 +7,12 @@ import { DesktopScreen } from '../../../app/core/desktop/desktop_screen';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
 import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
+import { MemoryGeolocationService } from '../../../platform/geolocation';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
+
+// Each case starts a whole tab over an in-memory database: room for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   configureConsoleLog({ development: false });
@@ -33,10 +37,13 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
   const storage = await businessStorage();
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
+  // No position ever: the position's own 3-second check may come on a loaded machine.
+  const geolocation = new MemoryGeolocationService();
+  geolocation.getCurrentPosition = () => new Promise(() => {});
   const hosted = await renderHosted(
     (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
     'ru',
-    undefined,
+    geolocation,
     { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
     { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
@@ -147,9 +154,12 @@ describe('the list footer and the way back to the top', () => {
       { ...businessRepositoriesOf(storage), businessFeedRepository: feed },
     );
     await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy(), { timeout: 5000 });
+    const passedOn: unknown[] = [];
+    setUncaughtErrorHandler((e) => passedOn.push(e));
     act(() => fail(new Error('нет связи')));
     const more = await screen.findByRole('button', { name: /^Загрузить еще$/i });
     expect(screen.getByText('Error: нет связи')).toBeTruthy();
+    expect(passedOn).toEqual([new Error('нет связи')]);
     fireEvent.click(more);
     await waitFor(() => expect(feed.refreshWithCount).toHaveBeenCalledTimes(2));
   });

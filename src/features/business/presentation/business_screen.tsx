@@ -6,24 +6,20 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
-import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
-import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
+import { logUserAction } from '../../../common/utils/user_action_log';
 import { AddNewBusinessProcessScreen } from '../../business_process/presentation/add_new_business_process_screen';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CachedFormsListScreenOf } from '../../cache/presentation/cached_forms_list_screen';
+import { BusinessClarificationListScreen } from './business_clarification_list_screen';
 import { BusinessListScreen } from './business_list_screen';
 import { useBusinessPush } from './business_push';
 import { useBusinessRepositories } from './business_repositories';
+import { BusinessMapScreen } from './map/business_map_screen';
 
 const SOURCE = '_BusinessScreenState';
 const DRAFT_KINDS = [new CachedAddBusinessType()];
-
-function DevelopingTab() {
-  const { t } = useTranslation();
-  return <ZunoEmptyBanner message={t('messages.developing')} />;
-}
 
 /** The business tab: list, map, for clarification, saved drafts, and the button that adds a business. */
 export function BusinessScreen() {
@@ -33,7 +29,7 @@ export function BusinessScreen() {
   // Without a draft, or with the tapped one to resume.
   const openAddProcess = (draftId: string | null) => push(<AddNewBusinessProcessScreen id={draftId} />);
   const add = () => {
-    void VeskLogService.instance.log('AddNewBusiness button press', SOURCE);
+    logUserAction('AddNewBusiness button press', SOURCE);
     openAddProcess(null);
   };
   const openDraft = (id: string, row: CachedForm) => {
@@ -49,8 +45,8 @@ export function BusinessScreen() {
       ]}
       views={[
         <BusinessListScreen key="list" />,
-        <DevelopingTab key="map" />,
-        <DevelopingTab key="clarification" />,
+        <BusinessMapScreen key="map" />,
+        <BusinessClarificationListScreen key="clarification" />,
         <CachedFormsListScreenOf
           key="saved"
           kinds={DRAFT_KINDS}

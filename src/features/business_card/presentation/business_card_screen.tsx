@@ -105,8 +105,17 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
   const state = useBlocState(cardBloc);
   const canEdit = useBlocState(canEditCubit);
 
+  // The menu waits for the loaded status's check, so that it never shows for a moment on a closed business.
+  const [checked, setChecked] = useState<BusinessModel | null>(null);
   useEffect(() => {
-    if (state instanceof BusinessCardLoaded) void canEditCubit.checkLoadedStatus(state.model.businessStatus);
+    if (!(state instanceof BusinessCardLoaded)) return;
+    let live = true;
+    void canEditCubit.checkLoadedStatus(state.model.businessStatus).then(() => {
+      if (live) setChecked(state.model);
+    });
+    return () => {
+      live = false;
+    };
   }, [state, canEditCubit]);
 
   let title = '';
@@ -150,7 +159,7 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
         ]}
       />
     );
-    if (canEdit) {
+    if (canEdit && checked === loaded) {
       actions = [
         <CardMenu
           key="menu"

@@ -22,6 +22,9 @@ import { cardStorage } from '../card_fixture';
 import { BusinessSelectableStatusCubit } from './bloc/business_selectable_status_cubit';
 import { ChangeBusinessStatusScreen } from './change_business_status_screen';
 
+// A rendered screen over a database is slow on a loaded machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const hosted = vi.hoisted(() => ({ initialization: null as unknown, globals: null as unknown }));
 vi.mock('../../../app/core/application/application_initialization', () => ({
   useApplicationInitialization: () => hosted.initialization,

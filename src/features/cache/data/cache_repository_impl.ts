@@ -65,6 +65,7 @@ export class CacheRepositoryImpl implements CacheRepository {
         id,
         name,
         location: id,
+        // A copy made by this realm's Uint8Array: the blob column checks the type, and an encoder may come from another realm.
         form: new Uint8Array(new TextEncoder().encode(JSON.stringify(json))),
         cachedDate: now,
         typeOfCachedForm: kind.storedName,

@@ -127,7 +127,8 @@ async function fixture(db: SqlDatabase): Promise<void> {
     owner('b-3', 'e-1'),
   );
   add(db.businessEntities, owner('b-owner-ghost', 'e-ghost'));
-  add(db.entityActivityCodes, code('e-1', '47110'), code('e-3', '56101'), code('e-1', '47190'));
+  // Stored out of code order: an owner's codes come in stored order, not the key's.
+  add(db.entityActivityCodes, code('e-1', '47190'), code('e-3', '56101'), code('e-1', '47110'));
   add(
     db.businessStatusHistories,
     history('b-1', 'NEW', '2024-03-01T10:00:00'),
@@ -259,7 +260,7 @@ describe('BusinessesDao.getBusinesses', () => {
     expect(view(b1!)).toEqual({
       // An owner without codes still gets a list, an empty one.
       entities: [
-        ['e-1', ['47110', '47190']],
+        ['e-1', ['47190', '47110']],
         ['e-2', []],
       ],
       requests: ['r-typed', 'r-ghost', 'r-untyped', 'r-lost-type'],
@@ -273,7 +274,7 @@ describe('BusinessesDao.getBusinesses', () => {
     });
     expect(view(b3!)).toEqual({
       entities: [
-        ['e-1', ['47110', '47190']],
+        ['e-1', ['47190', '47110']],
         ['e-3', ['56101']],
       ],
       requests: [],

@@ -30,7 +30,9 @@ export function businessQueries(db: SqlDatabase) {
   return {
     firstBusinesses: `${selectStatement(b)} LIMIT ?`,
     withStatusAndLocation,
-    activityCodes: selectStatement(db.entityActivityCodes),
+    // Only the asked businesses' owners' codes, in the order of a read of the whole table.
+    activityCodes: (n: number) =>
+      `${selectStatement(db.entityActivityCodes, `"entity" IN (SELECT "entity" FROM "BusinessEntities" WHERE ${inIds('"business"', n)})`)} ORDER BY rowid`,
     entities: (n: number) =>
       `SELECT ${columnsOf(db.businessEntities, db.entities)} FROM "BusinessEntities" LEFT OUTER JOIN "Entities" ON "Entities"."id" = "BusinessEntities"."entity" WHERE ${inIds('"BusinessEntities"."business"', n)} LIMIT ?`,
     statusHistories: (n: number) =>
@@ -84,7 +86,7 @@ export class BusinessesDao extends defineDao({
       rowsAsObjects(await db.run(sql, p));
 
     const businesses = await read(q.withStatusAndLocation(n));
-    const codes = await db.run(q.activityCodes, []);
+    const codes = await db.run(q.activityCodes(n), ids);
     const entityRows = await read(q.entities(n));
     const codesByEntity = this.codesOf(codes, new Set(entityRows.map((r) => r['Entities.id'] ?? null)));
     const entities = entityRows.map((r) => {
@@ -157,10 +159,7 @@ export class BusinessesDao extends defineDao({
     );
   }
 
-  /**
-   * The codes of the given owners, each in the statement's order. The statement reads every stored
-   * code; only the asked owners' rows are mapped, the rest would be mapped to be thrown away.
-   */
+  /** The codes of the given owners, each in the statement's order. */
   private codesOf(
     codes: StatementResult,
     entityIds: ReadonlySet<SqlValue>,

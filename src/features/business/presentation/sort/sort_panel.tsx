@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactElement, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState, useOwnedBloc } from '../../../../common/base/bloc_react';
+import { ClarificationRadius } from '../../../map/presentation/clarification_radius';
 import { SortPanelBloc, SortPanelEvent, type SortPanelState } from './sort_panel_bloc';
 
 /** One sort of a panel; the callback gets true for ascending. */
@@ -66,8 +67,14 @@ function SortButtonView({
   );
 }
 
-/** A row of sort buttons with the name of the active sort above it. */
-export function SortPanel({ buttons }: { buttons: readonly SortButtonSpec[] }) {
+/** A row of sort buttons with the name of the active sort above it; with `radius`, the search radius too. */
+export function SortPanel({
+  buttons,
+  radius = false,
+}: {
+  buttons: readonly SortButtonSpec[];
+  radius?: boolean;
+}) {
   const panel = useOwnedBloc(() => new SortPanelBloc(buttons.length));
   const state = useBlocState(panel);
   return (
@@ -77,10 +84,11 @@ export function SortPanel({ buttons }: { buttons: readonly SortButtonSpec[] }) {
           {state.label}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'row' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%' }}>
         {buttons.map((spec) => (
           <SortButtonView key={spec.id} spec={spec} panel={panel} state={state} />
         ))}
+        {radius && <ClarificationRadius />}
       </Box>
     </Box>
   );

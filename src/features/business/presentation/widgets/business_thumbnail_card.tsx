@@ -7,11 +7,11 @@ import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material
 import { deepOrange } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { BusinessModel } from '../../../../app/internal/model/business_model';
-import { VeskLogService } from '../../../../app/internal/vesk_log_service/vesk_log_service';
 import { useBloc, useBlocState } from '../../../../common/base/bloc_react';
 import { AppColors } from '../../../../common/const/app_colors';
 import { DateFormatter } from '../../../../common/utils/date_formatter';
 import { MapUtils } from '../../../../common/utils/map_utils';
+import { logUserAction } from '../../../../common/utils/user_action_log';
 import { GeolocatorBloc } from '../../../geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorPosition } from '../../../geolocation/presentation/bloc/geolocator_state';
 
@@ -49,7 +49,7 @@ export function BusinessThumbnailCard({ model, onTap, onPinTap }: BusinessThumbn
   const { business, businessStatus } = model;
   const small = { fontSize: 16 };
   const tap = () => {
-    void VeskLogService.instance.log('BusineesCard tap', 'BusinessThumbnailCard');
+    logUserAction('BusineesCard tap', 'BusinessThumbnailCard');
     onTap(model);
   };
   return (

@@ -27,9 +27,10 @@ export class BusinessCanEditCubit extends Cubit<boolean> {
     );
   }
 
-  /** Narrows the right to the status the card loaded; the right never widens again. */
+  /** Narrows the right to the status the card loaded as well. */
   async checkLoadedStatus(loaded: BusinessStatus): Promise<void> {
-    const ids = await this.#editable;
-    this.emit(ids.has(this.status.id) && ids.has(loaded.id));
+    // A failed read was reported when the cubit was made; the right stays refused.
+    const ids = await this.#editable.catch(() => null);
+    if (ids !== null) this.emit(ids.has(this.status.id) && ids.has(loaded.id));
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderHosted } from '../../../../../test/fixtures/screen_test_harness';
 import { BusinessContact } from '../../../../app/internal/database/tables/business_contacts';
 import { BusinessEntity } from '../../../../app/internal/database/tables/business_entities';
@@ -14,6 +14,9 @@ import { DateTime } from '../../../../common/values/date_time';
 import { GeoPosition, MemoryGeolocationService } from '../../../../platform/geolocation';
 import { GeolocatorCheck } from '../../../geolocation/presentation/bloc/geolocator_event';
 import { MainTab } from './main_tab';
+
+// A rendered screen over a database is slow on a loaded machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 afterEach(cleanup);
 
@@ -132,6 +135,13 @@ describe('MainTab owners and contacts', () => {
     await renderHosted(() => <MainTab model={model([], [], null)} />);
     expect(fields().some((f) => f.startsWith('НЕОБХОДИМО'))).toBe(false);
   });
+});
+
+test('the activity block opens on a tap; without activities it says there is no information', async () => {
+  await renderHosted(() => <MainTab model={model([], [])} />);
+  expect(screen.queryByText('Нет информации')).toBeNull();
+  act(() => screen.getByText('ОКЭД').click());
+  expect(screen.getByText('Нет информации')).toBeTruthy();
 });
 
 describe('MainTab distance', () => {

@@ -19,8 +19,8 @@ import { CapitalizationX } from '../../../../common/utils/capitalization_x';
 import { DateFormatter } from '../../../../common/utils/date_formatter';
 import { MapUtils } from '../../../../common/utils/map_utils';
 import { TextUtils } from '../../../../common/utils/text_utils';
-import { InDevelopmentPage } from '../../../business/presentation/in_development_page';
 import { GeolocatorBloc } from '../../../geolocation/presentation/bloc/geolocator_bloc';
+import { useOpenBusinessMap } from '../../../map/presentation/open_business_map';
 import { BusinessStatusHistoriesScreen } from '../business_status_histories_screen';
 
 type Translate = ReturnType<typeof useTranslation>['t'];
@@ -54,7 +54,7 @@ function StatusField({ model }: { model: BusinessModel }) {
 /** Rebuilt alone with every position, so the rest of the tab stays as it is. */
 function DistanceField({ model }: { model: BusinessModel }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
+  const openMap = useOpenBusinessMap();
   const position = useBlocState(useBloc(GeolocatorBloc)).latLng;
   let distance: string | null = null;
   if (position !== null) {
@@ -69,14 +69,7 @@ function DistanceField({ model }: { model: BusinessModel }) {
       labelText={upper(t, 'business.distance')}
       value={distance ?? t('messages.calculate_distance')}
       suffix={
-        <IconButton
-          aria-label="map"
-          onClick={
-            distance === null
-              ? undefined
-              : () => void navigator.push(<InDevelopmentPage title={t('common.map')} />)
-          }
-        >
+        <IconButton aria-label="map" onClick={distance === null ? undefined : () => openMap(model)}>
           <MapIcon />
         </IconButton>
       }

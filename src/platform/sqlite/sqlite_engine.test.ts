@@ -1,0 +1,53 @@
+import { expect, test } from 'vitest';
+import { memoryEngineApi } from './memory_connection';
+import { SqliteEngine } from './sqlite_engine';
+
+test('a batch prepares each distinct text once, however many texts it holds', async () => {
+  const api = await memoryEngineApi();
+  const prepared: string[] = [];
+  const counting = new Proxy(api, {
+    get(target, name, receiver) {
+      if (name !== 'statements') return Reflect.get(target, name, receiver);
+      return (db: number, sql: string, options?: object) => {
+        prepared.push(sql);
+        return target.statements(db, sql, options);
+      };
+    },
+  });
+  const engine = await SqliteEngine.open(counting, ':memory:');
+  await engine.run('CREATE TABLE t (a, b)', []);
+  // Texts that differ like the inserts of rows leaving different fields out.
+  const texts = Array.from({ length: 100 }, (_, i) => `INSERT INTO t (a, b) VALUES (?, ${i})`);
+  prepared.length = 0;
+  await engine.batch([...texts, ...texts, ...texts].map((sql, i) => ({ sql, params: [i] })));
+  expect(prepared.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(100);
+  expect((await engine.run('SELECT count(*) FROM t', [])).rows).toEqual([[300]]);
+  await engine.close();
+});
+
+test('a batch answers for each statement, those without parameters too, and refuses a wrong count', async () => {
+  const engine = await SqliteEngine.open(await memoryEngineApi(), ':memory:');
+  await engine.run('CREATE TABLE t (a, b)', []);
+  const insert = 'INSERT INTO t (a, b) VALUES (?, ?)';
+  const result = await engine.batch([
+    { sql: insert, params: [1, 'x'] },
+    { sql: insert, params: [2, null] },
+    { sql: 'UPDATE t SET b = 0', params: [] },
+    { sql: 'UPDATE t SET b = 0', params: [] },
+    { sql: insert, params: [3, new Uint8Array([7])] },
+  ]);
+  expect(result.changes).toEqual([1, 1, 2, 2, 1]);
+  expect(result.lastInsertRowIds).toEqual([1, 2, 2, 2, 3]);
+  await expect(
+    engine.batch([
+      { sql: insert, params: [4, 'y'] },
+      { sql: insert, params: [5] },
+    ]),
+  ).rejects.toThrow('statement expects 2 parameters, got 1');
+  expect((await engine.run('SELECT a, b FROM t ORDER BY a', [])).rows).toEqual([
+    [1, 0],
+    [2, 0],
+    [3, new Uint8Array([7])],
+  ]);
+  await engine.close();
+});

@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest';
+import { answerInOrder, type WorkerRequest, type WorkerResponse } from './sqlite_protocol';
+import { type DatabaseWorker, prestartDatabaseWorkers, WorkerConnection } from './worker_connection';
+
+/** A worker that records requests and answers only when told to. */
+class FakeWorker implements DatabaseWorker {
+  onmessage: DatabaseWorker['onmessage'] = null;
+  onerror: DatabaseWorker['onerror'] = null;
+  onmessageerror: DatabaseWorker['onmessageerror'] = null;
+  readonly received: WorkerRequest[] = [];
+  terminated = false;
+
+  postMessage(message: unknown): void {
+    this.received.push(structuredClone(message) as WorkerRequest);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(id: number): void {
+    this.onmessage?.call(this as never, { data: { id, ok: true, result: null } } as MessageEvent);
+  }
+}
+
+const failures: [string, (w: FakeWorker) => void][] = [
+  ['its script fails to load', (w) => w.onerror?.call(w as never, { message: '' } as ErrorEvent)],
+  ['the engine aborts', (w) => w.onerror?.call(w as never, { message: 'RuntimeError: abort' } as ErrorEvent)],
+  ['a reply cannot be read', (w) => w.onmessageerror?.call(w as never, {} as MessageEvent)],
+];
+
+describe('a database worker that dies', () => {
+  test.each(failures)('when %s, pending and later requests fail at once naming the file', async (_, kill) => {
+    const worker = new FakeWorker();
+    const connection = new WorkerConnection('/docs/db.sqlite', () => worker);
+    const pending = connection.run('SELECT 1');
+    kill(worker);
+    await expect(pending).rejects.toThrow(/\/docs\/db\.sqlite/);
+    await expect(connection.run('SELECT 2')).rejects.toThrow(/\/docs\/db\.sqlite/);
+    await expect(connection.batch([])).rejects.toThrow(/database worker/);
+    expect(worker.received.map((r) => r.op)).toEqual(['open', 'run']);
+    expect(worker.terminated).toBe(true);
+    await connection.close();
+  });
+
+  test('a request the worker cannot be sent fails alone; the next one is answered', async () => {
+    const worker = new FakeWorker();
+    const connection = new WorkerConnection('/docs/db.sqlite', () => worker);
+    const bad = connection.run('SELECT ?', [(() => 1) as never]);
+    await expect(bad).rejects.toThrow();
+    const good = connection.run('SELECT 1');
+    worker.answer(worker.received.at(-1)!.id);
+    await expect(good).resolves.toBeNull();
+  });
+});
+
+test('the worker answers every request in order, even after a reply that cannot be sent', async () => {
+  const sent: WorkerResponse[] = [];
+  const onMessage = answerInOrder(
+    async (req) => {
+      if (req.op === 'close') throw new Error('engine refused');
+      return { changes: [req.id], lastInsertRowIds: [] };
+    },
+    (response) => {
+      // The first reply carries something the structured clone refuses.
+      if (response.id === 1 && response.ok) throw new DOMException('could not be cloned', 'DataCloneError');
+      sent.push(response);
+    },
+  );
+  for (const [id, op] of [
+    [1, 'batch'],
+    [2, 'close'],
+    [3, 'batch'],
+  ] as const)
+    onMessage({ data: { id, op, statements: [] } } as unknown as MessageEvent<WorkerRequest>);
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent.map((r) => [r.id, r.ok])).toEqual([
+    [1, false],
+    [2, false],
+    [3, true],
+  ]);
+  expect(sent[0]).toMatchObject({ error: { message: 'could not be cloned' } });
+  expect(sent[1]).toMatchObject({ error: { message: 'engine refused' } });
+});
+
+test('a worker started ahead that died before its connection took it fails the connection at once', async () => {
+  const early = new FakeWorker();
+  prestartDatabaseWorkers(1, () => early);
+  early.onerror?.call(early as never, { message: 'Failed to fetch the script' } as ErrorEvent);
+  const connection = new WorkerConnection('/docs/db.sqlite');
+  await expect(connection.run('SELECT 1')).rejects.toThrow(
+    'The database worker of /docs/db.sqlite failed: Failed to fetch the script',
+  );
+  expect(early.received).toEqual([]);
+});
