@@ -37,6 +37,9 @@ function Results({ pipeline, onClean }: { pipeline: FakePipeline; onClean: () =>
   return null;
 }
 
+// A feed whose first page never arrives: these screens never show it.
+const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispose() {}, lastResponse: null };
+
 beforeEach(() => {
   setUncaughtErrorHandler(() => {});
 });
@@ -49,7 +52,7 @@ afterEach(() => {
 async function setUp() {
   const pipeline = new FakePipeline(null);
   let stepper!: StepperProcessBloc;
-  const list = new BusinessListBloc({} as never, new FeedBloc({} as never));
+  const list = new BusinessListBloc({} as never, new FeedBloc(quietFeed as never));
   const refetch = vi.spyOn(list, 'add').mockImplementation(() => {});
   const onSend = vi.fn();
   const onClose = vi.fn();
