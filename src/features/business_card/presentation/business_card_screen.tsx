@@ -13,7 +13,7 @@ import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indica
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
 import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
 import { useBusinessPush } from '../../business/presentation/business_push';
-import { InDevelopmentPage } from '../../business/presentation/in_development_page';
+import { UpdateBusinessProcessScreen } from '../../business_process/presentation/update_business_process_screen';
 import { BusinessCardRepositoryImpl } from '../data/business_card_repository_impl';
 import { BusinessCanEditCubit } from './bloc/business_can_edit_cubit';
 import { BusinessCardBloc } from './bloc/business_card_bloc';
@@ -164,7 +164,7 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
         <CardMenu
           key="menu"
           model={loaded}
-          onEdit={() => push(<InDevelopmentPage title="Редактирование бизнеса" />)}
+          onEdit={() => push(<UpdateBusinessProcessScreen model={loaded} />)}
           onChangeStatus={() =>
             push(<ChangeBusinessStatusScreen model={loaded} selectableStatusCubit={selectableCubit} />)
           }

@@ -18,7 +18,10 @@ import { BlocProvider } from '../../../common/base/bloc_react';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
 import { DateTime } from '../../../common/values/date_time';
 import { GeoPosition, MemoryGeolocationService } from '../../../platform/geolocation';
+import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
+import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
+import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorServicePositionChanged } from '../../geolocation/presentation/bloc/geolocator_event';
 import { AddNewBusinessProcessScreen } from './add_new_business_process_screen';
@@ -68,21 +71,27 @@ function renderProcess(db: SqlDatabase, id: string | null) {
     getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
   });
   const references = new BusinessReferencesBloc({ loadRequirementEntities: async () => [] });
+  const actualizer = new BusinessListActualizerCubit(new Map(), 60);
+  const list = new BusinessListBloc({} as never, new FeedBloc({} as never));
   const Wrapper = i18nWrapper(createTestI18n());
   render(
     <Wrapper>
       <BlocProvider value={applicationBloc}>
         <BlocProvider value={geolocator}>
           <BlocProvider value={references}>
-            <ZunoMessengerProvider>
-              <StackNavigator>
-                <InitializationContext.Provider
-                  value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
-                >
-                  <AddNewBusinessProcessScreen id={id} />
-                </InitializationContext.Provider>
-              </StackNavigator>
-            </ZunoMessengerProvider>
+            <BlocProvider value={actualizer}>
+              <BlocProvider value={list}>
+                <ZunoMessengerProvider>
+                  <StackNavigator>
+                    <InitializationContext.Provider
+                      value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
+                    >
+                      <AddNewBusinessProcessScreen id={id} />
+                    </InitializationContext.Provider>
+                  </StackNavigator>
+                </ZunoMessengerProvider>
+              </BlocProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

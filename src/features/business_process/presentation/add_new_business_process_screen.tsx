@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
@@ -18,18 +18,15 @@ import {
 } from '../../../common/base/bloc_react';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
-import { useZunoFormKey, type ZunoFormKey } from '../../../common/styled/zuno_form';
+import { useZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { StatRepositoryImpl } from '../../binreg/data/stat_repository_impl';
 import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
-import {
-  BusinessReferencesBloc,
-  BusinessReferencesLoaded,
-} from '../../business/presentation/bloc/business_references_bloc';
-import { EntityPage } from '../../business/presentation/entity/entity_page';
+import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
+import { browserDraftServerIds } from '../../cache/data/draft_server_ids';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
 import { LoadCachedForm, RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
@@ -38,27 +35,19 @@ import {
   CachedFormRefreshed,
   CacheFormFailure,
 } from '../../cache/presentation/bloc/cache_form_state';
+import { usePhotoPlatform } from '../../camera/presentation/photo_platform_context';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { ImageListBloc } from '../../image/presentation/bloc/image_list_bloc';
-import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
-import type { StepEntity } from '../../stepper/domain/step_entity';
 import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_process_bloc';
 import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
 import { StepperProcessScreen } from '../../stepper/presentation/stepper_process_screen';
-import {
-  BusinessAdditionalStep,
-  BusinessEntityStep,
-  BusinessPhotoStep,
-  BusinessPreviewStep,
-  BusinessRequestStep,
-  BusinessRequestStepSecond,
-  BusinessStep,
-  businessProcessSteps,
-} from '../domain/business_steps';
+import { NewBusinessRepositoryImpl } from '../data/new_business_repository_impl';
+import { businessProcessSteps } from '../domain/business_steps';
 import { draftName } from '../domain/draft_name';
-import { BusinessAdditionalPage, BusinessPage } from './business_page';
+import { SendBusinessOnServer, SendNewBusinessBloc } from './bloc/send_new_business_bloc';
 import { BusinessPreviewPage } from './business_preview_page';
-import { BusinessRequirementPage } from './business_requirement_page';
+import { BusinessStepPage } from './business_step_page';
+import { SendButton, SendFinishSlot, useSendResults } from './send_controls';
 
 interface ProcessProps {
   /** The draft to resume; none for a new questionnaire. */
@@ -75,24 +64,45 @@ interface LoadFailure {
 
 function useProcessMembers({ id, db, restClient }: ProcessProps) {
   const { i18n } = useTranslation();
+  const actualizer = useBloc(BusinessListActualizerCubit);
+  const photoFiles = usePhotoPlatform().files;
   const formKey = useZunoFormKey();
   const form = useRef(new BusinessForm());
+  // Known before the draft holder exists: the send keeps its server ids under it.
+  const [draftId] = useState(() => id ?? crypto.randomUUID());
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
   // The photos of this process: its send uploads exactly these.
   const imageListBloc = useOwnedBloc(() => new ImageListBloc());
   const [steps] = useState(() => businessProcessSteps((key) => i18n.t(key)));
+  const sendNewBusinessBloc = useOwnedBloc(
+    () =>
+      new SendNewBusinessBloc(
+        actualizer,
+        new NewBusinessRepositoryImpl(restClient, db, photoFiles, browserDraftServerIds().holder(draftId)),
+        steps,
+      ),
+  );
   const stepperProcessBloc = useOwnedBloc(() => new StepperProcessBloc(steps));
   const cacheBloc = useOwnedBloc(() => {
     const bloc = new CacheFormBloc(
       new CacheRepositoryImpl(new LocalDataProvider(db)),
       new CachedAddBusinessType(),
-      id,
+      draftId,
       new BusinessForm().toJson(),
     );
     bloc.add(new LoadCachedForm());
     return bloc;
   });
-  return { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc };
+  return {
+    formKey,
+    form,
+    binregBloc,
+    imageListBloc,
+    steps,
+    sendNewBusinessBloc,
+    stepperProcessBloc,
+    cacheBloc,
+  };
 }
 
 function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
@@ -104,57 +114,23 @@ function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
   );
 }
 
-function FinishStepButtons({ onSaveDraft }: { onSaveDraft: () => void }) {
-  const { t } = useTranslation();
+function FinishStepButtons({
+  onSaveDraft,
+  onSend,
+  pipeline,
+}: {
+  onSaveDraft: () => void;
+  onSend: () => void;
+  pipeline: SendNewBusinessBloc;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Button onClick={onSaveDraft}>Сохранить как черновик</Button>
-      {/* Sending comes with the send pipeline; until then the button is drawn disabled. */}
-      <ZunoButton text={t('button.send')} btnSize={48} />
+      <Button onClick={onSaveDraft} sx={{ textTransform: 'none' }}>
+        Сохранить как черновик
+      </Button>
+      <SendButton pipeline={pipeline} onSend={onSend} />
     </Box>
   );
-}
-
-interface StepPageProps {
-  step: StepEntity | undefined;
-  formKey: ZunoFormKey;
-  form: BusinessForm;
-  db: SqlDatabase;
-  restClient: RestClient;
-  steps: readonly StepEntity[];
-  stepperProcessBloc: StepperProcessBloc;
-}
-
-function StepPage({
-  step,
-  formKey,
-  form,
-  db,
-  restClient,
-  steps,
-  stepperProcessBloc,
-}: StepPageProps): ReactNode {
-  const references = useBlocState(useBloc(BusinessReferencesBloc));
-  const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
-  // By exact class: a subclass step has a page of its own.
-  switch (step?.constructor) {
-    case BusinessRequestStep:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={0} groups={groups} />;
-    case BusinessRequestStepSecond:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
-    case BusinessEntityStep:
-      return <EntityPage isNew formKey={formKey} businessForm={form} db={db} restClient={restClient} />;
-    case BusinessPhotoStep:
-      return <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />;
-    case BusinessAdditionalStep:
-      return <BusinessAdditionalPage formKey={formKey} form={form} />;
-    case BusinessStep:
-      return <BusinessPage formKey={formKey} form={form} db={db} />;
-    case BusinessPreviewStep:
-      return <BusinessPreviewPage stepKeys={steps} stepperProcessBloc={stepperProcessBloc} />;
-    default:
-      return null;
-  }
 }
 
 function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: () => void }) {
@@ -182,9 +158,23 @@ export function AddNewBusinessProcessScreen({ id }: { id: string | null }) {
 function AddNewBusinessProcess(props: ProcessProps) {
   const navigator = useNavigator();
   const geolocator = useBloc(GeolocatorBloc);
-  const { formKey, form, binregBloc, imageListBloc, steps, stepperProcessBloc, cacheBloc } =
-    useProcessMembers(props);
+  const {
+    formKey,
+    form,
+    binregBloc,
+    imageListBloc,
+    steps,
+    sendNewBusinessBloc,
+    stepperProcessBloc,
+    cacheBloc,
+  } = useProcessMembers(props);
   const [loaded, setLoaded] = useState(false);
+  // Once a clean send has deleted the draft, nothing may write it back.
+  const sent = useRef(false);
+  useSendResults(sendNewBusinessBloc, () => {
+    sent.current = true;
+    cacheBloc.deleteByID();
+  });
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
 
@@ -207,7 +197,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
   useBlocListener(stepperProcessBloc, (state) => {
     if (state instanceof StepperProcessCurrent)
       setCurrentIndex(state.steps.findIndex((s) => s.isCurrentStep));
-    if (!loaded || failure !== null) return;
+    if (!loaded || failure !== null || sent.current) return;
     const primary = form.current.businessPrimaryForm;
     cacheBloc.add(
       new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
@@ -224,18 +214,40 @@ function AddNewBusinessProcess(props: ProcessProps) {
             formKey={formKey}
             header={<SavedAtHeader cacheBloc={cacheBloc} />}
             content={
-              <StepPage
+              <BusinessStepPage
                 key={currentIndex}
                 step={steps[currentIndex]}
                 formKey={formKey}
                 form={form.current}
                 db={props.db}
                 restClient={props.restClient}
-                steps={steps}
-                stepperProcessBloc={stepperProcessBloc}
+                isNew
+                preview={
+                  <BusinessPreviewPage
+                    stepKeys={steps}
+                    stepperProcessBloc={stepperProcessBloc}
+                    pipeline={sendNewBusinessBloc}
+                  />
+                }
               />
             }
-            finishStepWidget={<FinishStepButtons onSaveDraft={() => navigator.pop()} />}
+            finishStepWidget={
+              <SendFinishSlot
+                pipeline={sendNewBusinessBloc}
+                onClose={() => navigator.pop()}
+                buttons={
+                  <FinishStepButtons
+                    pipeline={sendNewBusinessBloc}
+                    onSaveDraft={() => navigator.pop()}
+                    onSend={() =>
+                      sendNewBusinessBloc.add(
+                        new SendBusinessOnServer(form.current, imageListBloc.state.images),
+                      )
+                    }
+                  />
+                }
+              />
+            }
           />
         </BlocProvider>
       </BlocProvider>

@@ -9,6 +9,7 @@ import type { LatLng } from '../../../common/utils/map_utils';
 import { DateTime } from '../../../common/values/date_time';
 import type { CachedFormType } from '../domain/cache_form_type';
 import type { CacheRepository, JsonMap } from '../domain/cache_repository';
+import { browserDraftServerIds, type DraftServerIds } from './draft_server_ids';
 
 // Malformed bytes are an error: a replaced character would be saved back over the draft.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -17,7 +18,11 @@ export class CacheRepositoryImpl implements CacheRepository {
   static readonly typeName = 'CacheRepositoryImpl';
   #lastCachedDate: DateTime | null = null;
 
-  constructor(private readonly provider: LocalDataProvider) {}
+  constructor(
+    private readonly provider: LocalDataProvider,
+    /** The ids a send kept beside each draft go with the draft. */
+    private readonly serverIds: () => DraftServerIds = browserDraftServerIds,
+  ) {}
 
   get lastCachedDate(): DateTime | null {
     return this.#lastCachedDate;
@@ -69,14 +74,17 @@ export class CacheRepositoryImpl implements CacheRepository {
   }
 
   async deleteDataById(id: string): Promise<number> {
-    return this.provider.deleteData(await this.provider.getDao(CachedFormsDao).selectData(id));
+    return this.deleteData(await this.provider.getDao(CachedFormsDao).selectData(id));
   }
 
   getCachedForms(kinds: readonly CachedFormType[]): Promise<CachedForm[]> {
     return this.provider.getDao(CachedFormsDao).getCachedFormsOf(kinds);
   }
 
-  deleteData(row: CachedForm): Promise<number> {
-    return this.provider.deleteData(row);
+  // The row goes first: ids left without their draft are harmless, a draft without its ids is not.
+  async deleteData(row: CachedForm): Promise<number> {
+    const deleted = await this.provider.deleteData(row);
+    await this.serverIds().remove(row.id);
+    return deleted;
   }
 }

@@ -75,7 +75,8 @@ function useConfirmationDialog(): [Confirm, ReactNode] {
   return [confirm, dialog];
 }
 
-function ProcessStepperButtons() {
+/** Continue and skip; a process may give the skip button a tooltip of its own. */
+export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const { formKey } = useStepperProcessScreen();
@@ -108,7 +109,7 @@ function ProcessStepperButtons() {
       <Box sx={{ flex: 1 }}>
         <ZunoButton.icon
           icon={<ArrowForwardIcon />}
-          tooltip={t('business.skip_step')}
+          tooltip={skipTooltip ?? t('business.skip_step')}
           btnColor={theme.palette.secondary.main}
           size={48}
           onPressed={toNextStep}

@@ -3,7 +3,9 @@ import { businessStorage, recordStates } from '../../../../../test/fixtures/busi
 import { CachedForm } from '../../../../app/internal/database/tables/cached_forms';
 import { setUncaughtErrorHandler } from '../../../../common/base/bloc';
 import { DateTime } from '../../../../common/values/date_time';
+import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { CacheRepositoryImpl } from '../../data/cache_repository_impl';
+import { DraftServerIds } from '../../data/draft_server_ids';
 import { CachedAddBusinessType } from '../../domain/cache_form_type';
 import { CacheFormBloc } from './cache_form_bloc';
 import { DeleteThisCache, LoadCachedForm, RefreshCache } from './cache_form_event';
@@ -19,7 +21,8 @@ const point = { latitude: 43.2, longitude: 76.9 };
 
 async function setUp(id: string | null = 'd1') {
   const storage = await businessStorage();
-  const repository = new CacheRepositoryImpl(storage.provider);
+  const serverIds = new DraftServerIds(new MemoryKeyValueStore());
+  const repository = new CacheRepositoryImpl(storage.provider, () => serverIds);
   const bloc = new CacheFormBloc(repository, kind, id, { fresh: true });
   return { ...storage, repository, bloc };
 }

@@ -1,0 +1,237 @@
+import { BusinessRequestStatusesDao } from '../../../app/internal/database/dao/business_request_statuses_dao';
+import { BusinessStatusesDao } from '../../../app/internal/database/dao/business_statuses_dao';
+import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import { BusinessContact } from '../../../app/internal/database/tables/business_contacts';
+import { BusinessPhoto } from '../../../app/internal/database/tables/business_photos';
+import { RequirementItem } from '../../../app/internal/database/tables/requirement_items';
+import { Requirement } from '../../../app/internal/database/tables/requirements';
+import { L } from '../../../app/internal/logger/l';
+import { ApiBusiness, FIELD_WORK_SOURCE } from '../../../app/internal/network/model/api_business';
+import { ApiBusinessPhoto } from '../../../app/internal/network/model/api_business_photo';
+import { ApiBusinessRequest } from '../../../app/internal/network/model/api_business_request';
+import { ApiEntity } from '../../../app/internal/network/model/api_entity';
+import { ApiLocation } from '../../../app/internal/network/model/api_location';
+import { UploadPart } from '../../../app/internal/network/model/upload_part';
+import { wireTime } from '../../../app/internal/network/model/wire_time';
+import type { RestClient } from '../../../app/internal/network/rest_client';
+import { AppException } from '../../../common/base/errors';
+import type { PhotoFileStore } from '../../../platform/photo_files';
+import type { BusinessForm } from '../../business_form/domain/business_form';
+import type { ServerIds, ServerIdsHolder } from '../../cache/data/draft_server_ids';
+import type { ImageWithDescription } from '../../image/presentation/bloc/image_list_bloc';
+import { type EntityDataService, EntityDataServiceImpl } from './entity_data_service';
+
+/** The key of the free-text request among the kept request ids. */
+const OTHER_REQUEST_KEY = '';
+
+function employeeCountOf(text: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text))
+    throw new AppException(`Численность работников не является целым числом: "${text}"`);
+  return Number.parseInt(text, 10);
+}
+
+function required<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new AppException(`Сервер не вернул ${what}`);
+  return value;
+}
+
+/**
+ * The five parts of a send, shared by the new and the updated business. Every id the server answers
+ * is kept at once, also in a part that fails later, so a retry updates what exists and creates only
+ * what is missing.
+ */
+export abstract class BusinessSendRepository {
+  protected readonly provider: LocalDataProvider;
+  protected readonly entityDataService: EntityDataService;
+  #ids: ServerIds | null = null;
+  #contactsSeeded = false;
+
+  constructor(
+    protected readonly restClient: RestClient,
+    db: SqlDatabase,
+    private readonly files: PhotoFileStore,
+    private readonly kept: ServerIdsHolder,
+  ) {
+    this.provider = new LocalDataProvider(db);
+    this.entityDataService = new EntityDataServiceImpl(restClient);
+  }
+
+  protected async ids(): Promise<ServerIds> {
+    this.#ids ??= await this.kept.load();
+    return this.#ids;
+  }
+
+  protected async record(change: (ids: ServerIds) => void): Promise<void> {
+    const ids = await this.ids();
+    change(ids);
+    await this.kept.save(ids);
+  }
+
+  protected async businessOf(form: BusinessForm, id: string | null, activitySubclasses: string[]) {
+    const status = await this.provider.getDao(BusinessStatusesDao).getDefaultStatus();
+    const primary = form.businessPrimaryForm;
+    const additional = form.businessAdditionalForm;
+    return new ApiBusiness({
+      id,
+      name: primary.businessName,
+      displayName: primary.displayName,
+      location: ApiLocation.point(primary.latitude, primary.longitude),
+      needToContact: primary.needToContactWithManager,
+      refusedToProvideIdentificationNumber: false,
+      identificationNumberNotFoundInStat: form.businessEntityForm.identificationNumberNotFoundInStat,
+      activitySubclasses,
+      addressLineStat: primary.deJuraAddress,
+      addressLine: primary.deFactoAddress,
+      employeeCount: employeeCountOf(additional.employeeCount),
+      hasCashRegister: additional.hasCashRegister,
+      hasPaymentTerminal: additional.hasPaymentTerminal,
+      status: status.id,
+      statusChanged: wireTime(),
+      entities: [],
+      activityComment: form.businessPhotoForm.activityComment,
+      source: FIELD_WORK_SOURCE,
+    });
+  }
+
+  /** A manager with a server contact updates it, one without gets a new contact. */
+  protected async sendContacts(form: BusinessForm, businessId: string): Promise<BusinessContact[]> {
+    L.d(`Отправляем контакты бизнеса ${businessId}`);
+    const managers = form.businessPrimaryForm.businessManagers;
+    const ids = await this.ids();
+    if (!this.#contactsSeeded) {
+      // A resumed draft's managers carry no ids: they take the kept ones by position, once.
+      managers.forEach((m, i) => {
+        m.contactId ??= ids.contacts[i] ?? null;
+      });
+      this.#contactsSeeded = true;
+    }
+    const answers: BusinessContact[] = [];
+    for (const manager of managers) {
+      L.v(String(manager));
+      const contact = new BusinessContact({
+        id: manager.contactId,
+        business: businessId,
+        fullName: manager.businessManagerFio,
+        phoneNumber: manager.businessManagerPhone,
+      });
+      const answer =
+        manager.contactId === null
+          ? await this.restClient.apiBusinessContactCreate(contact)
+          : await this.restClient.apiBusinessContactUpdate(contact);
+      manager.contactId = answer.id ?? manager.contactId;
+      await this.record((kept) => {
+        kept.contacts = managers.map((m) => m.contactId);
+      });
+      answers.push(answer);
+    }
+    return answers;
+  }
+
+  protected async sendOwner(form: BusinessForm, businessId: string): Promise<ApiEntity> {
+    const owner = form.businessEntityForm;
+    const number = owner.statEntityIinBin;
+    if (number === null || number === undefined) throw new AppException('Не указан ИИН/БИН субъекта');
+    let entity: ApiEntity;
+    if (owner.identificationNumberNotFoundInStat) {
+      entity = ApiEntity.onlyIdentificationNumber(number);
+    } else {
+      if (owner.isIndividual === null || owner.isIndividual === undefined)
+        throw new AppException('Не указано, является ли субъект физическим лицом');
+      entity = new ApiEntity({
+        name: owner.entityName ?? '',
+        fullName: owner.entityFio ?? '',
+        identificationNumber: number,
+        activityCodes: owner.activityCodes,
+        isIndividual: owner.isIndividual,
+      });
+    }
+    const stored = await this.entityDataService.upsertNewEntityOnServer(entity);
+    const entityId = required(stored.id, 'идентификатор субъекта');
+    await this.record((kept) => {
+      kept.entity = entityId;
+    });
+    await this.restClient.apiPatchBusinessWithEntities(businessId, [entityId]);
+    return stored;
+  }
+
+  /** One request per picked requirement with its picked items, and one for the free text. */
+  protected async sendRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null> {
+    const requirementForm = form.businessRequirementForm;
+    if (requirementForm.businessNeedSupport !== true) return null;
+    const status = await this.provider.getDao(BusinessRequestStatusesDao).getDefaultStatus();
+    const items = await this.provider.getAllData(RequirementItem);
+    const system = (await this.provider.getAllData(Requirement)).find((r) => r.isSystem);
+    // The free text stands for the system requirement; a catalogue without one has nothing to remove.
+    if (system !== undefined) {
+      const at = requirementForm.businessRequirements.indexOf(system.id);
+      if (at >= 0) requirementForm.businessRequirements.splice(at, 1);
+    }
+    const picked: [string, ApiBusinessRequest][] = requirementForm.businessRequirements.map((id) => {
+      const ofRequirement = new Set(items.filter((item) => item.requirement === id).map((item) => item.id));
+      return [
+        id,
+        new ApiBusinessRequest({
+          business: businessId,
+          description: '',
+          requirement: id,
+          status: status.id,
+          requirementItems: requirementForm.businessRequirementItems.filter((item) =>
+            ofRequirement.has(item),
+          ),
+        }),
+      ];
+    });
+    if (requirementForm.hasOtherRequirement) {
+      picked.push([
+        OTHER_REQUEST_KEY,
+        new ApiBusinessRequest({
+          business: businessId,
+          description: requirementForm.businessOtherRequirement,
+          status: status.id,
+          requirementItems: [],
+        }),
+      ]);
+    }
+    const answers: ApiBusinessRequest[] = [];
+    const kept = await this.ids();
+    for (const [key, request] of picked) {
+      if (kept.requests[key] !== undefined) continue;
+      const answer = await this.restClient.apiBusinessRequestsCreate(request);
+      const id = required(answer.id, 'идентификатор заявки');
+      await this.record((ids) => {
+        ids.requests[key] = id;
+      });
+      answers.push(answer);
+    }
+    return answers;
+  }
+
+  protected async sendPhotos(
+    images: readonly ImageWithDescription[],
+    businessId: string,
+  ): Promise<BusinessPhoto[]> {
+    const rows: BusinessPhoto[] = [];
+    const kept = await this.ids();
+    for (const image of images) {
+      const content = image.photoContent;
+      if (kept.photos[content.id] !== undefined) continue;
+      const answer = await this.restClient.apiBusinessPhotosCreate(
+        new ApiBusinessPhoto({
+          business: businessId,
+          description: image.descriptionText.trim(),
+          photo: UploadPart.jpeg(content.path, await this.files.read(content.path)),
+        }),
+      );
+      const url = required(answer.photoUrl, 'адрес фотографии');
+      const id = required(answer.id, 'идентификатор фотографии');
+      await this.record((ids) => {
+        ids.photos[content.id] = id;
+      });
+      rows.push(
+        new BusinessPhoto({ id, business: answer.business, description: answer.description, photo: url }),
+      );
+    }
+    return rows;
+  }
+}

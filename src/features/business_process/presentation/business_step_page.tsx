@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import type { RestClient } from '../../../app/internal/network/rest_client';
+import { useBloc, useBlocState } from '../../../common/base/bloc_react';
+import type { ZunoFormKey } from '../../../common/styled/zuno_form';
+import {
+  BusinessReferencesBloc,
+  BusinessReferencesLoaded,
+} from '../../business/presentation/bloc/business_references_bloc';
+import { EntityPage } from '../../business/presentation/entity/entity_page';
+import type { BusinessForm } from '../../business_form/domain/business_form';
+import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
+import type { StepEntity } from '../../stepper/domain/step_entity';
+import {
+  BusinessAdditionalStep,
+  BusinessEntityStep,
+  BusinessPhotoStep,
+  BusinessPreviewStep,
+  BusinessRequestStep,
+  BusinessRequestStepSecond,
+  BusinessStep,
+} from '../domain/business_steps';
+import { BusinessAdditionalPage, BusinessPage } from './business_page';
+import { BusinessRequirementPage } from './business_requirement_page';
+
+export interface BusinessStepPageProps {
+  step: StepEntity | undefined;
+  formKey: ZunoFormKey;
+  form: BusinessForm;
+  db: SqlDatabase;
+  restClient: RestClient;
+  /** Whether the owner is entered for a new business. */
+  isNew: boolean;
+  /** The last step's page, which follows the process's own send. */
+  preview: ReactNode;
+}
+
+/** The page of the current step of the add and update processes. */
+export function BusinessStepPage({
+  step,
+  formKey,
+  form,
+  db,
+  restClient,
+  isNew,
+  preview,
+}: BusinessStepPageProps) {
+  const references = useBlocState(useBloc(BusinessReferencesBloc));
+  const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
+  // By exact class: a subclass step has a page of its own.
+  switch (step?.constructor) {
+    case BusinessRequestStep:
+      return <BusinessRequirementPage formKey={formKey} form={form} page={0} groups={groups} />;
+    case BusinessRequestStepSecond:
+      return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
+    case BusinessEntityStep:
+      return (
+        <EntityPage isNew={isNew} formKey={formKey} businessForm={form} db={db} restClient={restClient} />
+      );
+    case BusinessPhotoStep:
+      return <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />;
+    case BusinessAdditionalStep:
+      return <BusinessAdditionalPage formKey={formKey} form={form} />;
+    case BusinessStep:
+      return <BusinessPage formKey={formKey} form={form} db={db} />;
+    case BusinessPreviewStep:
+      return preview;
+    default:
+      return null;
+  }
+}

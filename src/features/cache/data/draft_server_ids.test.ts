@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { businessStorage } from '../../../../test/fixtures/business';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { CachedAddBusinessType } from '../domain/cache_form_type';
+import {
+  CachedFormListBloc,
+  type CachedFormListLoaded,
+  DeleteFromCacheList,
+} from '../presentation/bloc/cached_form_list_bloc';
+import { CacheRepositoryImpl } from './cache_repository_impl';
+import { DraftServerIds, emptyServerIds } from './draft_server_ids';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function setUp() {
+  const storage = await businessStorage();
+  const kv = new MemoryKeyValueStore();
+  const serverIds = new DraftServerIds(kv);
+  const repository = new CacheRepositoryImpl(storage.provider, () => serverIds);
+  const kind = new CachedAddBusinessType();
+  for (const id of ['d1', 'd2']) {
+    await repository.cacheData(kind, id, id, {}, null);
+    await serverIds.holder(id).save({ ...emptyServerIds(), business: `business-${id}` });
+  }
+  return { kv, serverIds, repository, kind };
+}
+
+describe('the ids a send keeps beside a draft', () => {
+  it('go with the draft when it is deleted after a send', async () => {
+    const { kv, repository } = await setUp();
+    await repository.deleteDataById('d1');
+    expect([...kv.values.keys()]).toEqual([DraftServerIds.keyOf('d2')]);
+  });
+
+  it('go with the drafts that the saved list deletes', async () => {
+    const { kv, repository, kind } = await setUp();
+    const list = new CachedFormListBloc(repository, [kind]);
+    await vi.waitFor(() => expect((list.state as CachedFormListLoaded).rows).toHaveLength(2));
+    for (const row of (list.state as CachedFormListLoaded).rows) list.add(new DeleteFromCacheList(row));
+    await vi.waitFor(() => expect(kv.values.size).toBe(0));
+  });
+
+  it('read back as saved, and an unreadable entry is an error rather than a fresh start', async () => {
+    const { kv, serverIds } = await setUp();
+    expect((await serverIds.holder('d1').load()).business).toBe('business-d1');
+    expect(await serverIds.holder('none').load()).toEqual(emptyServerIds());
+    kv.values.set(DraftServerIds.keyOf('d1'), '{"business": 5}');
+    await expect(serverIds.holder('d1').load()).rejects.toThrow('повреждены');
+  });
+});
