@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { RequirementType } from '../../../app/internal/database/tables/requirement_types';
 import { Requirement } from '../../../app/internal/database/tables/requirements';
+import { BusinessRequestModel } from '../../../app/internal/model/business_request_model';
 import { _DemoApiData } from '../../../app/internal/network/demo/demo_api_data';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { ZunoFormKey } from '../../../common/styled/zuno_form';
@@ -62,11 +63,23 @@ const flatGroups: RequirementGroup[] = [
   ),
 ];
 
-function renderPage(page: 0 | 1, form = new BusinessForm(), groups: RequirementGroup[] = demoGroups) {
+function renderPage(
+  page: 0 | 1,
+  form = new BusinessForm(),
+  groups: RequirementGroup[] = demoGroups,
+  existingRequests: BusinessRequestModel[] = [],
+) {
   const key = new ZunoFormKey();
-  const view = render(<BusinessRequirementPage formKey={key} form={form} page={page} groups={groups} />, {
-    wrapper: i18nWrapper(),
-  });
+  const view = render(
+    <BusinessRequirementPage
+      formKey={key}
+      form={form}
+      page={page}
+      groups={groups}
+      existingRequests={existingRequests}
+    />,
+    { wrapper: i18nWrapper() },
+  );
   const validate = () => {
     let valid = false;
     act(() => {
@@ -212,5 +225,30 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
   ])('references %s show the not-loaded text', (_name, groups) => {
     renderPage(1, supported(), groups as never);
     expect(screen.getByText('Потрбености не загружены')).toBeTruthy();
+  });
+});
+
+describe('the business requests so far (update process)', { timeout: 15_000 }, () => {
+  const requests = _DemoApiData.businessRequests.map(
+    (row) =>
+      new BusinessRequestModel(
+        row,
+        _DemoApiData.requirements.find((r) => r.id === row.requirement) ?? null,
+        null,
+        _DemoApiData.businessRequestStatuses[0]!,
+      ),
+  );
+
+  test.each([0, 1] as const)('page %i offers them behind "Потребности бизнеса", listed only', (page) => {
+    const { tap, requirement } = renderPage(page, new BusinessForm(), demoGroups, requests);
+    expect(screen.queryByText('Интересует микрокредит на оборудование.')).toBeNull();
+    tap('Потребности бизнеса');
+    for (const row of _DemoApiData.businessRequests) expect(screen.getByText(row.description!)).toBeTruthy();
+    expect(requirement.businessRequirements).toEqual([]);
+  });
+
+  test('without requests there is no such button', () => {
+    renderPage(0);
+    expect(screen.queryByText('Потребности бизнеса')).toBeNull();
   });
 });

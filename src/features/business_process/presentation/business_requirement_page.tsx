@@ -1,10 +1,12 @@
-import { Box, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Button, Dialog, Divider, Typography } from '@mui/material';
+import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { BusinessRequestModel } from '../../../app/internal/model/business_request_model';
 import { Space } from '../../../common/styled/space';
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoSwitch } from '../../../common/styled/zuno_switch';
+import { BusinessRequestListItem } from '../../business_card/presentation/tabs/request_tab';
 import type { BusinessForm } from '../../business_form/domain/business_form';
 import { pickedCount, type RequirementGroup, RequirementList } from './requirement_list';
 
@@ -14,10 +16,38 @@ export interface BusinessRequirementPageProps {
   page: 0 | 1;
   /** The loaded reference groups; null while they are not loaded. */
   groups: readonly RequirementGroup[] | null;
+  /** The business's requests so far (the update process): listed only, never changed here. */
+  existingRequests?: readonly BusinessRequestModel[];
+}
+
+function ExistingRequestsButton({ requests }: { requests: readonly BusinessRequestModel[] }) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button onClick={() => setOpen(true)}>{t('feature.business.requirement_page.title')}</Button>
+      <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { height: '60vh' } } }}>
+        <Box sx={{ overflow: 'auto' }}>
+          {requests.map((request, index) => (
+            <Fragment key={request.businessRequest?.id ?? index}>
+              {index > 0 && <Divider />}
+              <BusinessRequestListItem request={request} />
+            </Fragment>
+          ))}
+        </Box>
+      </Dialog>
+    </>
+  );
 }
 
 /** A step of support needs: on page 0 the support switch, on both the check list of the page. */
-export function BusinessRequirementPage({ formKey, form, page, groups }: BusinessRequirementPageProps) {
+export function BusinessRequirementPage({
+  formKey,
+  form,
+  page,
+  groups,
+  existingRequests = [],
+}: BusinessRequirementPageProps) {
   const { t } = useTranslation();
   const requirementForm = form.businessRequirementForm;
   const [needSupport, setNeedSupport] = useState(requirementForm.businessNeedSupport);
@@ -27,6 +57,7 @@ export function BusinessRequirementPage({ formKey, form, page, groups }: Busines
   return (
     <ZunoForm formKey={formKey}>
       <Box>
+        {existingRequests.length > 0 && <ExistingRequestsButton requests={existingRequests} />}
         {page === 0 && (
           <ZunoSwitch
             initialValue={needSupport}

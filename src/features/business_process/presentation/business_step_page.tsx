@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import type { BusinessRequestModel } from '../../../app/internal/model/business_request_model';
 import type { RestClient } from '../../../app/internal/network/rest_client';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import type { ZunoFormKey } from '../../../common/styled/zuno_form';
@@ -33,6 +34,8 @@ export interface BusinessStepPageProps {
   isNew: boolean;
   /** The last step's page, which follows the process's own send. */
   preview: ReactNode;
+  /** The business's requests so far, listed on the requirement pages of the update process. */
+  existingRequests?: readonly BusinessRequestModel[];
 }
 
 /** The page of the current step of the add and update processes. */
@@ -44,15 +47,32 @@ export function BusinessStepPage({
   restClient,
   isNew,
   preview,
+  existingRequests = [],
 }: BusinessStepPageProps) {
   const references = useBlocState(useBloc(BusinessReferencesBloc));
   const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
   // By exact class: a subclass step has a page of its own.
   switch (step?.constructor) {
     case BusinessRequestStep:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={0} groups={groups} />;
+      return (
+        <BusinessRequirementPage
+          formKey={formKey}
+          form={form}
+          page={0}
+          groups={groups}
+          existingRequests={existingRequests}
+        />
+      );
     case BusinessRequestStepSecond:
-      return <BusinessRequirementPage formKey={formKey} form={form} page={1} groups={groups} />;
+      return (
+        <BusinessRequirementPage
+          formKey={formKey}
+          form={form}
+          page={1}
+          groups={groups}
+          existingRequests={existingRequests}
+        />
+      );
     case BusinessEntityStep:
       return (
         <EntityPage isNew={isNew} formKey={formKey} businessForm={form} db={db} restClient={restClient} />

@@ -91,6 +91,7 @@ export function UpdateBusinessProcessScreen({ model }: { model: BusinessModel })
                 db={db}
                 restClient={restClient}
                 isNew={false}
+                existingRequests={model.businessRequests ?? []}
                 preview={
                   <BusinessPreviewPage
                     stepKeys={steps}
