@@ -54,21 +54,13 @@ export function BusinessStepPage({
   // By exact class: a subclass step has a page of its own.
   switch (step?.constructor) {
     case BusinessRequestStep:
-      return (
-        <BusinessRequirementPage
-          formKey={formKey}
-          form={form}
-          page={0}
-          groups={groups}
-          existingRequests={existingRequests}
-        />
-      );
     case BusinessRequestStepSecond:
       return (
         <BusinessRequirementPage
+          key={step?.constructor === BusinessRequestStep ? 0 : 1}
           formKey={formKey}
           form={form}
-          page={1}
+          page={step?.constructor === BusinessRequestStep ? 0 : 1}
           groups={groups}
           existingRequests={existingRequests}
         />

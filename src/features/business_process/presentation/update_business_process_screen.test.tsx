@@ -51,7 +51,9 @@ describe('UpdateBusinessProcessScreen', () => {
       undefined,
       { sqlDatabase: storage.db, prodRestClient: storage.server },
     );
-    expect(await screen.findByText('Бизнес қажеттіліктері')).toBeTruthy();
+    // The step's title, and the button of the requests the business has so far.
+    expect(await screen.findAllByText('Бизнес қажеттіліктері')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Бизнес қажеттіліктері' })).toBeTruthy();
     for (let i = 0; i < 6; i++) fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' }));
     const send = await screen.findByRole('button', { name: 'ЖІБЕРУ' });
     expect((send as HTMLButtonElement).disabled).toBe(true);
