@@ -59,7 +59,13 @@ function CardMenu({
       >
         <EditIcon />
       </IconButton>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+      {/* Its entries open a page above the card: a fading menu would hang over that page. */}
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        transitionDuration={{ enter: 200, exit: 0 }}
+      >
         {entries.map((entry) => (
           <MenuItem
             key={entry.value}
