@@ -166,3 +166,27 @@ test('on the HTTP build every failed sign-in says something, and the form stays 
   expect(outside).toEqual([]);
   await context.close();
 });
+
+test('on the HTTP build a server offering an update opens its dialog, and the update screen shows the new version', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await openHttpBuildAtLogin(browser, server);
+  server.fail('apiPreflight', {
+    status: 200,
+    body: { can_proceed: true, can_update: true, maintenance_mode: false, sync_required: true, detail: '' },
+  });
+  await signInThroughForm(page, TEST_USER.password);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(ru.feature.preflight.new_version)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await shot(page, 'http-05-update-offered');
+  await dialog.getByRole('button', { name: ru.business.update, exact: false }).click();
+  await expect(page.getByRole('banner').getByText(ru.business.app_update)).toBeVisible();
+  await expect(page.getByText(ru.business.version_description)).toBeVisible();
+  await shot(page, 'http-06-update-screen');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expectHttpBuildDesktop(page);
+  expect(outside).toEqual([]);
+  await context.close();
+});
