@@ -84,17 +84,7 @@ async function fillQuestionnaire(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'copy' }).click();
   await next(page);
 
-  await expect(title(page, ru.feature.business.photo_page.title)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ru.button.add_photo.toUpperCase()).click();
-  await (await chooser).setFiles({
-    name: 'image.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraJpeg(page),
-  });
-  await page.getByText(ru.common.without_description).click({ timeout: 30_000 });
-  await page.getByRole('dialog').getByLabel(ru.common.description).fill('Фасад');
-  await page.getByRole('dialog').getByText(ru.button.save).click();
+  await addPhoto(page, 'Фасад');
   await page.getByLabel('Вид деятельности бизнеса').fill('Кофейня');
   await next(page);
   await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
