@@ -8,16 +8,14 @@ import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SharedPrefs } from '../../../app/internal/cache/shared_prefs';
 import type { RestClient } from '../../../app/internal/network/rest_client';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { LazyModule } from '../../../common/base/lazy_module';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import type { PackageFiles } from '../../../platform/file_download';
 import { LazyUpdateScreen } from '../../update/presentation/lazy_update_screen';
 import { PreflightRepositoryImpl } from '../data/preflight_repository_impl';
-import {
-  ApplicationCantProceedWidget,
-  ApplicationShouldUpdateWidget,
-} from './application_cant_proceed_widget';
 import { PreflightBloc } from './bloc/preflight_bloc';
 import { SendPreflightRequest } from './bloc/preflight_event';
 import {
@@ -28,6 +26,17 @@ import {
   PreflightLoading,
 } from './bloc/preflight_state';
 import { UpdateDialog, useUpdateDialogSlot } from './update_dialog';
+
+// Shown only when the server stops this version.
+const stopScreens = new LazyModule(() => import('./application_cant_proceed_widget'));
+
+function WholeScreenLoading() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZunoLoadingIndicator.detailed />
+    </Box>
+  );
+}
 
 export interface ApplicationPreflightProps {
   readonly applicationBloc: ApplicationBloc;
@@ -84,10 +93,26 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
     );
   }
   if (state instanceof ApplicationShouldUpdate) {
-    return <ApplicationShouldUpdateWidget applicationBloc={applicationBloc} onUpdate={openUpdateScreen} />;
+    return (
+      <ZunoLazyView
+        module={stopScreens}
+        render={(m) => (
+          <m.ApplicationShouldUpdateWidget applicationBloc={applicationBloc} onUpdate={openUpdateScreen} />
+        )}
+        fallback={<WholeScreenLoading />}
+      />
+    );
   }
   if (state instanceof ApplicationCantProceed) {
-    if (!state.hasError) return <ApplicationCantProceedWidget applicationBloc={applicationBloc} />;
+    if (!state.hasError) {
+      return (
+        <ZunoLazyView
+          module={stopScreens}
+          render={(m) => <m.ApplicationCantProceedWidget applicationBloc={applicationBloc} />}
+          fallback={<WholeScreenLoading />}
+        />
+      );
+    }
     return (
       <Box>
         <ApplicationStateAppBar
@@ -125,9 +150,5 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
       </Box>
     );
   }
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ZunoLoadingIndicator.detailed />
-    </Box>
-  );
+  return <WholeScreenLoading />;
 }
