@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { launchProfile } from '../e2e/browser';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { SYNCHRONIZATION_RUN_MARK } from '../src/features/synchronization/domain/synchronization_mark';
 
 const DIST = 'dist-harness';
 const ROUNDS = 5;
@@ -15,6 +16,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 interface StartMarks {
   drawn?: number;
+  /** The run's start: its reset of the database comes before the progress screen. */
+  syncRun?: number;
   syncShown?: number;
   syncHidden?: number;
 }
@@ -60,9 +63,13 @@ async function readMarks(page: Page) {
       timeout: 60_000,
     })
     .toBeDefined();
-  return page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks) as Promise<
-    Required<Pick<StartMarks, 'drawn'>> & StartMarks
-  >;
+  return page.evaluate(
+    (runMark) => ({
+      ...(window as unknown as { startMarks: StartMarks }).startMarks,
+      syncRun: performance.getEntriesByName(runMark, 'mark').at(-1)?.startTime,
+    }),
+    SYNCHRONIZATION_RUN_MARK,
+  ) as Promise<Required<Pick<StartMarks, 'drawn'>> & StartMarks>;
 }
 
 /** Gzipped bytes of the built file behind a fetched URL, or null when it is not one of ours. */
@@ -117,18 +124,25 @@ test('a signed-in start: what it fetches before the desktop, and how soon the de
     expect(outside).toEqual([]);
 
     const syncPart = (m: StartMarks) =>
-      m.syncShown !== undefined && m.syncHidden !== undefined ? m.syncHidden - m.syncShown : 0;
+      m.syncShown !== undefined && m.syncHidden !== undefined
+        ? m.syncHidden - Math.min(m.syncRun ?? m.syncShown, m.syncShown)
+        : 0;
+    const resetPart = (m: StartMarks) =>
+      m.syncRun !== undefined && m.syncShown !== undefined ? Math.max(0, m.syncShown - m.syncRun) : 0;
     const appMs = median(app.map((m) => m.drawn!));
     const syncMs = median(app.map(syncPart));
+    const resetMs = median(app.map(resetPart));
     const withoutSync = median(app.map((m) => m.drawn! - syncPart(m)));
+    const withoutShownSync = median(app.map((m) => m.drawn! - (syncPart(m) - resetPart(m))));
     const bareMs = median(bare);
     const ratio = withoutSync / bareMs;
     const lines = [
       `signed-in start fetches before the desktop (gzipped): JavaScript ${kb(js)}, wasm ${kb(wasm)}`,
       ...files.map((f) => `    ${new URL(f.url).pathname.padEnd(56)} ${kb(f.bytes).padStart(10)}`),
       `first-load JavaScript, gzipped:       ${kb(js)}  (target < 250 kB)${js >= 250 * 1024 ? '  over' : ''}`,
-      `cold start to the tab bar, median of ${ROUNDS}: ${appMs.toFixed(0)} ms, of which the synchronization ${syncMs.toFixed(0)} ms; bare React+MUI page ${bareMs.toFixed(0)} ms`,
+      `cold start to the tab bar, median of ${ROUNDS}: ${appMs.toFixed(0)} ms, of which the synchronization ${syncMs.toFixed(0)} ms (its reset before the progress screen ${resetMs.toFixed(0)} ms); bare React+MUI page ${bareMs.toFixed(0)} ms`,
       `cold start without the synchronization / bare page: ${ratio.toFixed(2)}  (target <= 4)${ratio > 4 ? '  over' : ''}`,
+      `    (leaving out only its progress screen, the reset counted in: ${(withoutShownSync / bareMs).toFixed(2)})`,
     ];
     console.log(`\n${lines.join('\n')}\n`);
   } finally {

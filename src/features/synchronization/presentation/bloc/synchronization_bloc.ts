@@ -2,6 +2,7 @@ import { L } from '../../../../app/internal/logger/l';
 import { Bloc, type Emitter, stackTraceOf } from '../../../../common/base/bloc';
 import type { SynchronizationRepository } from '../../data/synchronization_repository';
 import { Sync, type SyncStep } from '../../domain/sync';
+import { markSynchronizationRun } from '../../domain/synchronization_mark';
 import {
   type SynchronizationEvent,
   SynchronizationPassed,
@@ -85,6 +86,7 @@ export class SynchronizationBloc extends Bloc<SynchronizationEvent, Synchronizat
   }
 
   private async _started(emit: Emitter<SynchronizationState>): Promise<void> {
+    markSynchronizationRun();
     await this.emptyDatabase(emit);
     if (this.isClosed) return;
     const sync = new Sync(synchronizationSteps(this.repository), () => this.isClosed);
