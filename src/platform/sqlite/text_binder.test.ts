@@ -6,8 +6,9 @@ const texts: [string, string][] = [
   ['ASCII', 'loc-42'],
   ['Russian and Kazakh', 'Потребности бизнеса, Қазақстан'],
   ['ASCII first, then not', 'id-Әлем'],
+  ['three-byte characters', '€ 漢字'],
   ['characters outside the basic plane', 'флаг 🇰🇿 и 😀'],
-  ['a lone surrogate, replaced as the encoder does', 'a\uD800b'],
+  ['lone surrogates, replaced as the encoder does', 'a\uD800b\uDC00c\uD800'],
   ['longer than the first buffer', 'ж'.repeat(5_000)],
 ];
 

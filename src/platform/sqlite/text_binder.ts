@@ -14,6 +14,43 @@ const SQLITE_TRANSIENT = -1;
 const FIRST_CAPACITY = 256;
 
 /**
+ * Writes `text` as UTF-8 at `at` and returns the number of bytes; a lone surrogate becomes U+FFFD,
+ * as with TextEncoder. By hand, because an encoder call would make an array for every value again.
+ */
+function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+  let p = at;
+  for (let i = 0; i < text.length; i++) {
+    let unit = text.charCodeAt(i);
+    if (unit < 0x80) {
+      heap[p++] = unit;
+      continue;
+    }
+    if (unit < 0x800) {
+      heap[p++] = 0xc0 | (unit >> 6);
+      heap[p++] = 0x80 | (unit & 0x3f);
+      continue;
+    }
+    if (unit >= 0xd800 && unit <= 0xdfff) {
+      const low = text.charCodeAt(i + 1);
+      if (unit <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+        const point = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
+        heap[p++] = 0xf0 | (point >> 18);
+        heap[p++] = 0x80 | ((point >> 12) & 0x3f);
+        heap[p++] = 0x80 | ((point >> 6) & 0x3f);
+        heap[p++] = 0x80 | (point & 0x3f);
+        i++;
+        continue;
+      }
+      unit = 0xfffd;
+    }
+    heap[p++] = 0xe0 | (unit >> 12);
+    heap[p++] = 0x80 | ((unit >> 6) & 0x3f);
+    heap[p++] = 0x80 | (unit & 0x3f);
+  }
+  return p - at;
+}
+
+/**
  * Binds text through one reused buffer in the engine's memory. The library's own bind encodes
  * each value into a fresh array; a 100k-row batch leaves 200k of them behind, and collecting them
  * stalls the worker for tens of milliseconds a dozen times per batch.
@@ -21,7 +58,6 @@ const FIRST_CAPACITY = 256;
 export class TextBinder {
   private buffer = 0;
   private capacity = 0;
-  private readonly encoder = new TextEncoder();
 
   constructor(private readonly module: EngineModule) {}
 
@@ -30,18 +66,8 @@ export class TextBinder {
     // empty text is bound as text, not as the null pointer (NULL).
     const most = value.length * 3;
     if (most >= this.capacity) this.grow(Math.max(most + 1, FIRST_CAPACITY));
-    const heap = this.module.HEAPU8;
-    const at = this.buffer;
-    let bytes = 0;
-    // Keys and codes are ASCII: copied as they are, with no array in between.
-    for (; bytes < value.length; bytes++) {
-      const unit = value.charCodeAt(bytes);
-      if (unit > 0x7f) break;
-      heap[at + bytes] = unit;
-    }
-    if (bytes < value.length)
-      bytes = this.encoder.encodeInto(value, heap.subarray(at, at + this.capacity)).written;
-    const rc = this.module._sqlite3_bind_text(stmt, index, at, bytes, SQLITE_TRANSIENT);
+    const bytes = encodeUtf8(value, this.module.HEAPU8, this.buffer);
+    const rc = this.module._sqlite3_bind_text(stmt, index, this.buffer, bytes, SQLITE_TRANSIENT);
     if (rc !== SQLite.SQLITE_OK)
       throw new SQLite.SQLiteError(`binding text to parameter ${index} failed`, rc);
   }
