@@ -10,6 +10,7 @@ const texts: [string, string][] = [
   ['characters outside the basic plane', 'флаг 🇰🇿 и 😀'],
   ['lone surrogates, replaced as the encoder does', 'a\uD800b\uDC00c\uD800'],
   ['longer than the first buffer', 'ж'.repeat(5_000)],
+  ['longer than the buffer kept between values', `${'x'.repeat(1_000_000)}я`],
 ];
 
 test.each(texts)('text reads back as written: %s', async (_, value) => {

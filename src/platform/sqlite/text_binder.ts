@@ -12,6 +12,8 @@ export interface EngineModule {
 // SQLite copies the text before the call returns, so one buffer serves every value.
 const SQLITE_TRANSIENT = -1;
 const FIRST_CAPACITY = 256;
+// A buffer grown for one long text (a draft's JSON, say) is given back rather than kept for good.
+const KEPT_CAPACITY = 1024 * 1024;
 
 /**
  * Writes `text` as UTF-8 at `at` and returns the number of bytes; a lone surrogate becomes U+FFFD,
@@ -68,6 +70,7 @@ export class TextBinder {
     if (most >= this.capacity) this.grow(Math.max(most + 1, FIRST_CAPACITY));
     const bytes = encodeUtf8(value, this.module.HEAPU8, this.buffer);
     const rc = this.module._sqlite3_bind_text(stmt, index, this.buffer, bytes, SQLITE_TRANSIENT);
+    if (this.capacity > KEPT_CAPACITY) this.release();
     if (rc !== SQLite.SQLITE_OK)
       throw new SQLite.SQLiteError(`binding text to parameter ${index} failed`, rc);
   }
@@ -75,8 +78,14 @@ export class TextBinder {
   private grow(capacity: number): void {
     const next = this.module._sqlite3_malloc(capacity);
     if (next === 0) throw new SQLite.SQLiteError('out of memory binding text', SQLite.SQLITE_NOMEM);
-    if (this.buffer !== 0) this.module._sqlite3_free(this.buffer);
+    this.release();
     this.buffer = next;
     this.capacity = capacity;
+  }
+
+  private release(): void {
+    if (this.buffer !== 0) this.module._sqlite3_free(this.buffer);
+    this.buffer = 0;
+    this.capacity = 0;
   }
 }
