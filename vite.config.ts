@@ -10,6 +10,12 @@ export const PREVIEW_PORT = 4173;
 // The harness build adds the storage, photo and benchmark pages beside the application, built the same way; the
 // http-test build is the application on the HTTP server client, for the browser tests' loopback server.
 // The previews of both also serve generated map tiles, which their maps take instead of the real tile server.
+// The data layer and the base every start runs, in one chunk rather than dozens of small ones (which
+// also compress worse apart). Views (anything with React) stay with the screens that use them.
+const START_CORE =
+  /[\\/]src[\\/](app[\\/]internal|common[\\/](base|const|extension|settings|values)|platform[\\/]sqlite)[\\/].*(?<!_react)\.ts$/;
+const isStartCore = (id: string) => START_CORE.test(id) && !id.includes('.test.');
+
 const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
 
 export default defineConfig(({ mode }) => {
@@ -37,6 +43,7 @@ export default defineConfig(({ mode }) => {
       // splitting it would not load less before that screen, and the benchmark tracks its size.
       chunkSizeWarningLimit: 600,
       rollupOptions: {
+        output: { codeSplitting: { groups: [{ name: 'core', test: isStartCore }] } },
         input:
           mode === 'harness'
             ? {

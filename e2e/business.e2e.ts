@@ -33,6 +33,34 @@ async function demoSignIn(page: Page): Promise<void> {
 }
 
 test.describe('on the demo build', () => {
+  test('the business tab loads after the desktop; a failed load says why and its retry brings the tab', async ({
+    browser,
+  }) => {
+    // Without the offline shell, which would answer the tab's code from its cache.
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const outside = await guardNetwork(context);
+    await allowPosition(context);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const tabCode = '**/assets/business_tab-*.js';
+    await page.route(tabCode, (route) => route.abort());
+    await demoSignIn(page);
+    const bar = page.getByRole('navigation');
+    await expect(bar.getByText(ru.feature.price.tab)).toBeVisible({ timeout: 30_000 });
+    const retry = page.getByRole('button', { name: ru.button.retry.toUpperCase() });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(/Failed to fetch dynamically imported module/).first()).toBeVisible();
+    await shot(page, 'business-tab-load-failed');
+    await page.unroute(tabCode);
+    await retry.click();
+    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByText(ru.common.list)).toBeVisible();
+    await expect(retry).toBeHidden();
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
   test('the list shows the demo businesses with statistics; search and sort work on it', async ({
     browser,
   }) => {

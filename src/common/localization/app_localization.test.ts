@@ -63,8 +63,11 @@ describe('switching at run time', () => {
     expect(next.t('zuno.language')).toBe('Қазақша');
   });
 
-  test('a fixed language reads its own table whatever the current one is', async () => {
+  test('a fixed language reads its own table whatever the current one is, once its texts are loaded', async () => {
     const localization = await AppLocalization.load({ store: storeWith('kk'), deviceLocale: null });
+    // A start loads the texts of its own language only.
+    expect(localization.i18n.hasResourceBundle('ru', 'translation')).toBe(false);
+    await localization.loadLanguages();
     expect(localization.tIn('ru', 'messages.please.choose_language')).toBe('Пожалуйста, выберите язык');
     expect(localization.tIn('kk', 'messages.please.choose_language')).toBe('Тілді таңдаңыз');
     expect(localization.locale).toBe('kk');

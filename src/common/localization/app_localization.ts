@@ -1,8 +1,7 @@
 import { createInstance, type i18n } from 'i18next';
 import { L } from '../../app/internal/logger/l';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import kk from './translations/kk.json';
-import ru from './translations/ru.json';
+import { LazyModule } from '../base/lazy_module';
 
 /** The supported locales, in their order; they carry a language code only. */
 export const supportedLocales = ['ru', 'kk'] as const;
@@ -36,15 +35,23 @@ export function deviceLocale(): string {
   return new Intl.DateTimeFormat().resolvedOptions().locale;
 }
 
+type TranslationTable = Record<string, unknown>;
+
+// Each language's texts load when first used: a start needs only the language it shows.
+const tables: Readonly<Record<AppLocale, LazyModule<{ default: TranslationTable }>>> = {
+  ru: new LazyModule(() => import('./translations/ru.json')),
+  kk: new LazyModule(() => import('./translations/kk.json')),
+};
+
 function missing(key: string): string {
   L.w(`Localization key [${key}] not found`);
   return key;
 }
 
-function createI18n(locale: AppLocale): i18n {
+function createI18n(locale: AppLocale, table: TranslationTable): i18n {
   const instance = createInstance();
   void instance.init({
-    resources: { ru: { translation: ru }, kk: { translation: kk } },
+    resources: { [locale]: { translation: table } },
     lng: locale,
     supportedLngs: [...supportedLocales],
     load: 'currentOnly',
@@ -86,7 +93,27 @@ export class AppLocalization {
   static async load(options: LocalizationOptions): Promise<AppLocalization> {
     const saved = (await options.store.loadAll()).get(SAVED_LOCALE_KEY) ?? null;
     const device = options.deviceLocale === undefined ? deviceLocale() : options.deviceLocale;
-    return new AppLocalization(options.store, createI18n(chooseLocale(saved, device)));
+    const locale = chooseLocale(saved, device);
+    const table = (await tables[locale].preload()).default;
+    return new AppLocalization(options.store, createI18n(locale, table));
+  }
+
+  /** Makes the language's texts available; switching to it or reading it with `tIn` needs them. */
+  async loadLanguage(locale: AppLocale): Promise<void> {
+    if (this.i18n.hasResourceBundle(locale, 'translation')) return;
+    const table = (await tables[locale].preload()).default;
+    this.i18n.addResourceBundle(locale, 'translation', table, true, false);
+  }
+
+  /** Every supported language's texts, for the views that show each language in its own words. */
+  async loadLanguages(): Promise<void> {
+    await Promise.all(supportedLocales.map((l) => this.loadLanguage(l)));
+  }
+
+  /** What the load gives, once every language's texts are there as well. */
+  async withLanguages<M>(load: Promise<M>): Promise<M> {
+    const [loaded] = await Promise.all([load, this.loadLanguages()]);
+    return loaded;
   }
 
   get locale(): AppLocale {
@@ -98,13 +125,14 @@ export class AppLocalization {
     return this.i18n.t(key, args ? { replace: args } : {});
   }
 
-  /** The key's text in the given language, whatever the current one is. */
+  /** The key's text in the given language, whatever the current one is; its texts must be loaded. */
   tIn(locale: AppLocale, key: string, args?: TranslationArgs): string {
     return this.i18n.getFixedT(locale)(key, args ? { replace: args } : {});
   }
 
   /** Switches every text to the locale at once, then saves it for the next start. */
   async setLocale(locale: AppLocale): Promise<void> {
+    await this.loadLanguage(locale);
     // Views bound through react-i18next rebuild on its language event.
     await this.i18n.changeLanguage(locale);
     L.i(`Locale changed to ${locale}`);

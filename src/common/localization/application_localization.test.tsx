@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -57,7 +57,8 @@ describe('ApplicationLocalization', () => {
     await screen.findByRole('button');
     expect(texts()).toEqual(['результаты в ~500 метрах', 'результаты в ~500 метрах']);
     await act(async () => fireEvent.click(screen.getByRole('button')));
-    expect(texts()).toEqual(['~500 метрдегі нәтижелер', '~500 метрдегі нәтижелер']);
+    // The Kazakh texts load first.
+    await waitFor(() => expect(texts()).toEqual(['~500 метрдегі нәтижелер', '~500 метрдегі нәтижелер']));
     expect(store.values.get('locale')).toBe('kk');
   });
 

@@ -19,8 +19,8 @@ const tables = { ru: flatten(ru), kk: flatten(kk) };
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('key sets', () => {
-  test('both languages hold the same 237 keys', () => {
-    expect(tables.ru.size).toBe(237);
+  test('both languages hold the same 238 keys', () => {
+    expect(tables.ru.size).toBe(238);
     expect([...tables.kk.keys()].sort()).toEqual([...tables.ru.keys()].sort());
   });
 
@@ -46,7 +46,7 @@ describe('key sets', () => {
       ['error', 6],
       ['days', 6],
       ['messages', 30],
-      ['button', 17],
+      ['button', 18],
       ['common', 7],
       ['feature', 75],
     ];

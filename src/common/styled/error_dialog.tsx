@@ -1,5 +1,6 @@
-import { Box, Button, Dialog, DialogActions, DialogContent } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent } from '@mui/material';
 import { ZunoErrorMapper } from './zuno_error_mapper';
+import { ZunoLazyDialog } from './zuno_lazy_dialog';
 
 export interface ZunoErrorDialogProps {
   error: unknown;
@@ -10,7 +11,7 @@ export interface ZunoErrorDialogProps {
 /** The error card in a dialog, always with the logout and never with a host's button. */
 export function ZunoErrorDialog({ error, stackTrace, onClose }: ZunoErrorDialogProps) {
   return (
-    <Dialog open onClose={onClose} scroll="paper" maxWidth={false}>
+    <ZunoLazyDialog open onClose={onClose} scroll="paper" maxWidth={false}>
       <DialogContent sx={{ p: '4px' }}>
         <Box sx={{ maxWidth: 1000, maxHeight: 1000 }}>
           <ZunoErrorMapper error={error} stackTrace={stackTrace} showLogout />
@@ -21,6 +22,6 @@ export function ZunoErrorDialog({ error, stackTrace, onClose }: ZunoErrorDialogP
           ок
         </Button>
       </DialogActions>
-    </Dialog>
+    </ZunoLazyDialog>
   );
 }

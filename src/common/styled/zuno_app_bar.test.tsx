@@ -52,10 +52,10 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
 
   // The marks the position states give are tested with a real position source beside the status bar.
   describe('the position pin', () => {
-    test('a position without a time shows "-" for it', () => {
+    test('a position without a time shows "-" for it', async () => {
       renderBar({ position: { kind: 'position', latitude: 43, longitude: 76.5, time: null } });
       fireEvent.click(screen.getByRole('button', { name: texts.messages.coordinates }));
-      expect(screen.getByRole('dialog', { name: texts.messages.coordinates })).toBeTruthy();
+      expect(await screen.findByRole('dialog', { name: texts.messages.coordinates })).toBeTruthy();
       expect(screen.getByText('43.000:76.500')).toBeTruthy();
       expect(screen.getByText('-')).toBeTruthy();
     });

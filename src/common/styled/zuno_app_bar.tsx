@@ -1,16 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import {
-  AppBar,
-  Box,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, DialogContent, DialogTitle, IconButton, Toolbar, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackAction } from '../../app/core/navigation/stack_navigator';
@@ -18,6 +9,7 @@ import { AppColors, type ArgbColor } from '../const/app_colors';
 import { DateFormatter } from '../utils/date_formatter';
 import type { DateTime } from '../values/date_time';
 import { Space } from './space';
+import { ZunoLazyDialog } from './zuno_lazy_dialog';
 
 /** What the app bar shows of the device position; null shows no pin. */
 export type ZunoPositionMark =
@@ -80,7 +72,7 @@ function GeolocationDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog open onClose={onClose}>
+    <ZunoLazyDialog open onClose={onClose}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {mark.kind === 'failure' && <Typography variant="body2">{mark.errorText}</Typography>}
@@ -94,7 +86,7 @@ function GeolocationDialog({
           </Box>
         )}
       </DialogContent>
-    </Dialog>
+    </ZunoLazyDialog>
   );
 }
 
@@ -175,6 +167,18 @@ function BackButton({ onBack }: { onBack: () => void }) {
     >
       <ArrowBackIcon />
     </IconButton>
+  );
+}
+
+/** A bar with only the way back, for a pushed page that has nothing else to show yet. */
+export function ZunoBackBar() {
+  const back = useBackAction();
+  return (
+    <AppBar position="static">
+      <Toolbar variant="dense" sx={{ minHeight: ZUNO_APP_BAR_HEIGHT }}>
+        {back && <BackButton onBack={back} />}
+      </Toolbar>
+    </AppBar>
   );
 }
 

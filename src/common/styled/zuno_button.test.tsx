@@ -63,11 +63,12 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
     render(<ZunoButton.icon icon={<AddAPhotoIcon />} onPressed={onPressed} tooltip={tooltip} size={40} />, {
       wrapper: wrapper(),
     });
-    const button = screen.getByRole('button', { name: tooltip });
-    expect(button.textContent).toBe('');
-    fireEvent.mouseOver(button);
+    expect(screen.getByRole('button', { name: tooltip }).textContent).toBe('');
+    // The tooltip's code comes after the first frame: a hover before that shows nothing yet.
+    await screen.findByTitle(tooltip);
+    fireEvent.mouseOver(screen.getByRole('button', { name: tooltip }));
     expect((await screen.findByRole('tooltip')).textContent).toBe(tooltip);
-    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('button', { name: tooltip }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 

@@ -1,10 +1,26 @@
-import { Button, Tooltip, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
+import { LazyModule } from '../base/lazy_module';
+import { useLazyModule } from '../base/lazy_module_react';
 import { AppColors } from '../const/app_colors';
 import { ZunoLoadingIndicator } from './zuno_loading_indicator';
 
 const DEFAULT_HEIGHT = 56;
+
+// A tooltip only shows on a hover or a long press, so its code (with its positioning engine) loads
+// after the button is drawn; the button carries the same text as its name meanwhile.
+const tooltipModule = new LazyModule(() => import('@mui/material/Tooltip'));
+
+function ButtonTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const Tooltip = useLazyModule(tooltipModule).loaded?.default;
+  if (Tooltip === undefined) return children;
+  return (
+    <Tooltip title={title} describeChild>
+      {children}
+    </Tooltip>
+  );
+}
 
 interface FrameProps {
   onPressed: (() => void) | null | undefined;
@@ -40,9 +56,9 @@ function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, children }: FrameP
   if (tooltip === undefined) return button;
   // A disabled button fires no pointer events, so the tooltip listens on a wrapper.
   return (
-    <Tooltip title={tooltip} describeChild>
+    <ButtonTooltip title={tooltip}>
       <span style={{ display: 'block', width: '100%' }}>{button}</span>
-    </Tooltip>
+    </ButtonTooltip>
   );
 }
 

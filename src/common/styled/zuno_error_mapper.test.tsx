@@ -207,7 +207,7 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
           closed = true;
         });
       });
-      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(await screen.findByRole('dialog')).toBeTruthy();
       expect(screen.getByText('Error: boom')).toBeTruthy();
       expect(screen.getByRole('button', { name: texts.button.logout })).toBeTruthy();
       expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([texts.button.logout, 'ок']);

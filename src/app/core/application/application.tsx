@@ -1,6 +1,7 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
+import { LazyModule } from '../../../common/base/lazy_module';
 import type { AppLocalization } from '../../../common/localization/app_localization';
 import {
   ApplicationLocalization,
@@ -8,6 +9,7 @@ import {
 } from '../../../common/localization/application_localization';
 import { appTheme } from '../../../common/styled/app_theme';
 import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
 import { UserCubit } from '../../../features/auth/presentation/bloc/user_cubit';
@@ -23,35 +25,15 @@ import { ApplicationGlobalContext, useApplicationGlobals } from './application_g
 import { ApplicationInitialization, useApplicationInitialization } from './application_initialization';
 
 // Loaded after the first screen: the login screen and everything behind the login.
-const AuthScreen = lazy(() =>
-  import('../../../features/auth/presentation/auth_screen').then((m) => ({ default: m.AuthScreen })),
-);
-
-// Fetched while the databases open, so a signed-in start finds it loaded and never suspends on it
-// (a suspended screen is held back a while even after its code arrives).
-let signedInModule: typeof import('./signed_in_chain') | null = null;
-let signedInLoad: Promise<typeof import('./signed_in_chain')> | null = null;
-function prefetchSignedInChain(): Promise<typeof import('./signed_in_chain')> {
-  signedInLoad ??= import('./signed_in_chain').then((m) => {
-    signedInModule = m;
-    return m;
-  });
-  // A failed fetch is tried again by the lazy screen, which shows its own error.
-  signedInLoad.catch(() => {
-    signedInLoad = null;
-  });
-  return signedInLoad;
-}
-const LazySignedInChain = lazy(() => prefetchSignedInChain().then((m) => ({ default: m.SignedInChain })));
-function SignedInChain() {
-  const Loaded = signedInModule?.SignedInChain;
-  return Loaded ? <Loaded /> : <LazySignedInChain />;
-}
+const authScreen = new LazyModule(() => import('../../../features/auth/presentation/auth_screen'));
+// Fetched while the databases open, so a signed-in start finds it loaded.
+const signedInChain = new LazyModule(() => import('./signed_in_chain'));
 
 /** The root: the chain of start-up gates, outermost first, with the application frame inside. */
 export function Application({ localization }: { localization: Promise<AppLocalization> }) {
   useEffect(() => {
-    void prefetchSignedInChain().catch(() => {});
+    // A failed fetch is tried again by the view, which shows its own error.
+    signedInChain.preload().catch(() => {});
   }, []);
   return (
     <ThemeProvider theme={appTheme}>
@@ -109,7 +91,11 @@ function Home() {
 
   const signedIn = user instanceof AuthorizedUser || (user instanceof MaybeUser && user.user !== null);
   if (!signedIn && !(user instanceof MaybeUser)) return null;
-  return <Suspense fallback={<ScreenLoading />}>{signedIn ? <SignedInChain /> : <AuthScreen />}</Suspense>;
+  return signedIn ? (
+    <ZunoLazyView module={signedInChain} render={(m) => <m.SignedInChain />} fallback={<ScreenLoading />} />
+  ) : (
+    <ZunoLazyView module={authScreen} render={(m) => <m.AuthScreen />} fallback={<ScreenLoading />} />
+  );
 }
 
 // A whole screen's height, so the spinner sits in the middle rather than on the top edge.

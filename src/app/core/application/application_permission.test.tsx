@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
@@ -32,8 +32,14 @@ async function renderGate(options: { strict?: boolean } = {}) {
   );
   const result = render(options.strict ? <StrictMode>{gate}</StrictMode> : gate, { wrapper: i18nWrapper() });
   await act(async () => {});
+  await explanationSettled();
   return result;
 }
+
+// The explanation's code loads after the first frame, a spinner in its place meanwhile: waiting until
+// no spinner is left means whatever the gate decided is on screen, so an absent explanation is absent.
+const explanationSettled = () =>
+  waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 10_000 });
 
 const refresh = () => act(async () => fireEvent.click(screen.getByRole('button')));
 const desktopShown = () => screen.queryByText('desktop') !== null;
@@ -73,6 +79,7 @@ describe('ApplicationPermission', () => {
       expect(screen.queryByText(EXPLANATION)).toBeNull();
       expect(desktopShown()).toBe(false);
       await answer(permission);
+      await explanationSettled();
       expect(desktopShown()).toBe(desktop);
       expect(screen.queryByText(EXPLANATION) !== null).toBe(!desktop);
     },

@@ -1,10 +1,11 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import { LazyModule } from '../../../common/base/lazy_module';
+import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import type { GeolocationService, LocationPermission } from '../../../platform/geolocation';
 import { L } from '../../internal/logger/l';
+
+// Drawn only while the permission is missing.
+const explanation = new LazyModule(() => import('./permission_explanation'));
 
 export interface ApplicationPermissionProps {
   geolocation: GeolocationService;
@@ -65,43 +66,5 @@ export function ApplicationPermission({ geolocation, children }: ApplicationPerm
 
   if (result === true) return <>{children}</>;
   if (!known) return null;
-  return <PermissionExplanation onRefresh={check} />;
-}
-
-function PermissionExplanation({ onRefresh }: { onRefresh: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      <ZunoLogo size={60} />
-      <Typography sx={{ fontSize: 18 }}>{t('permission.geoservice_required')}</Typography>
-      <ListItem>
-        <ListItemText
-          sx={{ textAlign: 'center' }}
-          primary={t('permission.app_require_geoservice')}
-          secondary={t('permission.request_requires')}
-        />
-      </ListItem>
-      <IconButton
-        onClick={onRefresh}
-        sx={{
-          opacity: 0.5,
-          bgcolor: 'primary.main',
-          color: '#ffffff',
-          '&:hover': { bgcolor: 'primary.main' },
-        }}
-      >
-        <RefreshIcon />
-      </IconButton>
-    </Box>
-  );
+  return <ZunoLazyView module={explanation} render={(m) => <m.PermissionExplanation onRefresh={check} />} />;
 }

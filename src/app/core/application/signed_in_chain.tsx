@@ -5,7 +5,7 @@ import { ApplicationPreflight } from '../../../features/preflight/presentation/a
 import { ApplicationSynchronization } from '../../../features/synchronization/presentation/application_synchronization';
 import { SynchronizationBloc } from '../../../features/synchronization/presentation/bloc/synchronization_bloc';
 import { SynchronizationReset } from '../../../features/synchronization/presentation/bloc/synchronization_event';
-import { UpdateScreen } from '../../../features/update/presentation/update_screen';
+import { LazyUpdateScreen } from '../../../features/update/presentation/lazy_update_screen';
 import { DesktopScreen } from '../desktop/desktop_screen';
 import { useNavigator } from '../navigation/stack_navigator';
 import { useApplicationGlobals } from './application_global_context';
@@ -58,7 +58,7 @@ function Desktop() {
       onRepeatSynchronization={(code) => synchronization.add(new SynchronizationReset(code))}
       onUpdate={() => {
         void navigator.push(
-          <UpdateScreen
+          <LazyUpdateScreen
             restClient={init.prodRestClient}
             packageFiles={init.packageFiles}
             applicationBloc={globals.applicationBloc}

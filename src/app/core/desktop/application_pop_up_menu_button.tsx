@@ -1,17 +1,21 @@
-import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type MouseEvent, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Space } from '../../../common/styled/space';
+import { LazyModule } from '../../../common/base/lazy_module';
+import { useLazyModule } from '../../../common/base/lazy_module_react';
 import { logUserAction } from '../../../common/utils/user_action_log';
 
 const SOURCE = 'ApplicationPopUpMenuButton';
 const EXIT_VALUE = 'выход';
 
-/** The application bar's menu; its one item logs the user out. */
+// The menu's code (its popover and keyboard handling) loads after the bar is drawn; a tap before that
+// opens the menu once it is there.
+const menuModule = new LazyModule(() => import('./application_pop_up_menu'));
+
+/** The application bar's menu button; the menu's one item logs the user out. */
 export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void }) {
-  const { t } = useTranslation();
+  const menu = useLazyModule(menuModule);
+  const Menu = menu.loaded?.ApplicationPopUpMenu;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
 
@@ -35,18 +39,25 @@ export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void 
 
   return (
     <>
-      <IconButton color="inherit" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        color="inherit"
+        aria-haspopup="menu"
+        onClick={(e) => {
+          // A menu whose code could not be fetched is fetched again for this tap.
+          if (menu.error !== null) menu.retry();
+          setAnchor(e.currentTarget);
+        }}
+      >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => selected(EXIT_VALUE)}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }} onClick={rowTapped}>
-            <ExitToAppIcon />
-            <Space size={8} />
-            <Typography>{t('button.logout')}</Typography>
-          </Box>
-        </MenuItem>
-      </Menu>
+      {Menu !== undefined && (
+        <Menu
+          anchor={anchor}
+          onClose={close}
+          onExitSelected={() => selected(EXIT_VALUE)}
+          onRowTapped={rowTapped}
+        />
+      )}
     </>
   );
 }

@@ -30,6 +30,9 @@ async function openDesktop(locale: AppLocale = 'ru') {
 const kk = JSON.parse(readFileSync('src/common/localization/translations/kk.json', 'utf8'));
 const kkBusinessTabs = [kk.common.list, kk.common.map, kk.business.for_clarification, kk.business.saved];
 
+// The business tab, the menu and the settings load their code once the frame around them is drawn.
+const LOADED = { timeout: 10_000 };
+
 const barTitle = () => within(screen.getByRole('banner')).getAllByText(/./)[0]?.textContent;
 const tabButtons = () => within(screen.getByRole('navigation')).getAllByRole('button');
 
@@ -52,7 +55,8 @@ describe.each<{ locale: AppLocale; titles: string[]; developing: string; busines
     expect(barTitle()).toBe(titles[0]);
     expect(tabButtons().map((b) => b.textContent)).toEqual(titles);
     expect(tabButtons()[0]?.className).toContain('Mui-selected');
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(businessTabs);
+    const tabs = await screen.findAllByRole('tab', {}, LOADED);
+    expect(tabs.map((tab) => tab.textContent)).toEqual(businessTabs);
     expect(screen.queryByText(developing)).toBeNull();
   });
 
@@ -104,6 +108,7 @@ describe('the menu logs the user out, once per tap', () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { log, onLogout } = await openDesktop();
     fireEvent.click(screen.getByTestId('MoreVertIcon'));
+    await screen.findByRole('menuitem', {}, LOADED);
     tap();
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(log.mock.calls).toEqual([[event, 'ApplicationPopUpMenuButton']]);
@@ -123,7 +128,7 @@ describe.each<{ locale: AppLocale; back: string; settings: string; tasks: string
     log.mockClear();
     fireEvent.click(screen.getByTestId('SettingsIcon'));
     expect(log.mock.calls).toEqual([['Settings button press', 'SettingsButton']]);
-    expect(screen.getByText(settings)).toBeTruthy();
+    expect(await screen.findByText(settings, {}, LOADED)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: back }));
     await waitFor(() => expect(screen.queryByText(settings)).toBeNull());
     expect(barTitle()).toBe(tasks);

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
+import { LazyModule } from '../../../common/base/lazy_module';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
-import { BusinessScope } from '../../../features/business/presentation/business_scope';
-import { BusinessScreen } from '../../../features/business/presentation/business_screen';
+import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import type { SettingsDependencies } from '../settings/settings_dependencies';
 import { type ApplicationDesktopTab, applicationDesktopTabToLocale } from './application_desktop_tab';
 import { ApplicationPopUpMenuButton } from './application_pop_up_menu_button';
@@ -26,10 +26,11 @@ function DevelopingBanner() {
   return <ZunoEmptyBanner message={t('messages.developing')} />;
 }
 
+// Loaded once the desktop is drawn: the tab bar never waits for the business tab's code.
+const businessTab = new LazyModule(() => import('../../../features/business/presentation/business_tab'));
+
 const buildPages = (): readonly ReactNode[] => [
-  <BusinessScope key="business">
-    <BusinessScreen />
-  </BusinessScope>,
+  <ZunoLazyView key="business" module={businessTab} render={(m) => <m.BusinessTab />} />,
   <DevelopingBanner key="issue" />,
   <DevelopingBanner key="task" />,
   <DevelopingBanner key="edit" />,

@@ -26,6 +26,9 @@ afterEach(() => {
 // Each case starts the desktop, and with it the business tab: room for a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+// The dialog and the settings page load their code when first opened.
+const LOADED = { timeout: 10_000 };
+
 const NOT_RECEIVED = 'Координаты не получены';
 const fixAt = DateTime.fromLocalParts(2024, 3, 5, 14, 7, 9);
 
@@ -92,7 +95,7 @@ describe('the pin follows the application-wide position', () => {
       const pin = await screen.findByRole('button', { name: c.title });
       expect(getComputedStyle(within(pin).getByTestId('LocationOnIcon')).color).toBe(c.colour);
       fireEvent.click(pin);
-      const dialog = screen.getByRole('dialog', { name: c.title });
+      const dialog = await screen.findByRole('dialog', { name: c.title }, LOADED);
       for (const line of c.lines) expect(within(dialog).getByText(line)).toBeTruthy();
       // A failure shows the error's own words, not its class name.
       expect(dialog.textContent).not.toMatch(/Error:/);
@@ -101,7 +104,7 @@ describe('the pin follows the application-wide position', () => {
     };
     await expectPin();
     fireEvent.click(screen.getByTestId('SettingsIcon'));
-    await screen.findByText('Настройки');
+    await screen.findByText('Настройки', {}, LOADED);
     await expectPin();
   });
 });

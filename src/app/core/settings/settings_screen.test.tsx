@@ -34,6 +34,8 @@ async function openSettings(locale: AppLocale = 'ru') {
     locale,
   );
   fireEvent.click(screen.getByTestId('SettingsIcon'));
+  // The page's code and every language's texts load once the page's frame is drawn.
+  await waitFor(() => expect(settingsOpen()).toBe(true), { timeout: 10_000 });
   const setLocale = vi.spyOn(hosted.localization, 'setLocale');
   return { ...hosted, setLocale };
 }

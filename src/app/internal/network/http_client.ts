@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { LazyModule } from '../../../common/base/lazy_module';
 import { HttpError, HttpErrorKind, HttpErrorResponse } from '../../../common/extension/http_error';
 import { L } from '../logger/l';
 
@@ -72,6 +73,9 @@ export interface HttpClientOptions {
   readonly followRedirects: boolean;
 }
 
+// The transport's code loads with the first request: a start on the demo server sends none.
+const axiosModule = new LazyModule(() => import('axios'));
+
 export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT';
 export const REDIRECT_REFUSED_CODE = 'EREDIRECT_REFUSED';
 export const REDIRECT_REFUSED_MESSAGE =
@@ -110,11 +114,15 @@ export function fetchWithConnectTimeout(timeoutMs: number, baseFetch: typeof fet
       const response = await baseFetch(input, { ...init, signal: controller.signal });
       if (isRefusedRedirect(response, redirect)) {
         void response.body?.cancel().catch(() => {});
+        const { AxiosError } = await axiosModule.preload();
         throw new AxiosError(REDIRECT_REFUSED_MESSAGE, REDIRECT_REFUSED_CODE);
       }
       return response;
     } catch (e) {
-      if (timedOut) throw new AxiosError(`No answer within ${timeoutMs} ms`, CONNECT_TIMEOUT_CODE);
+      if (timedOut) {
+        const { AxiosError } = await axiosModule.preload();
+        throw new AxiosError(`No answer within ${timeoutMs} ms`, CONNECT_TIMEOUT_CODE);
+      }
       throw e;
     } finally {
       clearTimeout(timer);
@@ -218,12 +226,15 @@ async function errorBody(data: unknown): Promise<unknown> {
 /** The transport's error as an HttpError: kind, answer and message, and nothing of the request. */
 export async function toHttpError(e: unknown): Promise<HttpError> {
   if (e instanceof HttpError) return e;
-  if (!axios.isAxiosError(e)) {
+  // Only a loaded transport makes its own errors.
+  const transport = axiosModule.loaded;
+  if (transport === null || !transport.default.isAxiosError(e)) {
     return new HttpError(HttpErrorKind.unknown, null, e instanceof Error ? e.message : String(e));
   }
   const message = e.message || null;
   if (e.code === CONNECT_TIMEOUT_CODE) return new HttpError(HttpErrorKind.connectionTimeout, null, message);
   if (e.code === REDIRECT_REFUSED_CODE) return new HttpError(HttpErrorKind.unknown, null, message);
+  const { default: axios, AxiosError } = transport;
   if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
     return new HttpError(HttpErrorKind.cancel, null, message);
   }
@@ -244,7 +255,7 @@ export async function toHttpError(e: unknown): Promise<HttpError> {
 export class HttpClient {
   static readonly typeName = 'HttpClient';
 
-  private readonly transport: AxiosInstance;
+  #transport: AxiosInstance | null = null;
   private readonly chain: HttpInterceptor[] = [];
   private _baseUrl: string;
 
@@ -253,13 +264,23 @@ export class HttpClient {
     fetchImpl: typeof fetch = globalThis.fetch,
   ) {
     this._baseUrl = options.baseUrl;
-    this.transport = axios.create({
-      headers: { ...options.defaultHeaders },
-      responseType: options.responseDecoding,
-      timeout: 0,
-      adapter: 'fetch',
-      env: { fetch: fetchWithConnectTimeout(options.connectTimeoutMs, fetchImpl) },
-    });
+    this.#fetch = fetchWithConnectTimeout(options.connectTimeoutMs, fetchImpl);
+  }
+
+  readonly #fetch: typeof fetch;
+
+  private async transport(): Promise<AxiosInstance> {
+    if (this.#transport === null) {
+      const { default: axios } = await axiosModule.preload();
+      this.#transport ??= axios.create({
+        headers: { ...this.options.defaultHeaders },
+        responseType: this.options.responseDecoding,
+        timeout: 0,
+        adapter: 'fetch',
+        env: { fetch: this.#fetch },
+      });
+    }
+    return this.#transport;
   }
 
   get baseUrl(): string {
@@ -303,7 +324,8 @@ export class HttpClient {
     let response: HttpResponse<T>;
     try {
       const progress = request.onDownloadProgress;
-      const answer = await this.transport.request({
+      const transport = await this.transport();
+      const answer = await transport.request({
         method: request.method,
         url: request.url,
         params: searchParams(request.query),

@@ -47,6 +47,8 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
     { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
     { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
+  // The tab's code loads once the desktop is drawn; the first time it is also compiled.
+  await screen.findByRole('button', { name: 'add_business' }, { timeout: 10_000 });
   return { ...storage, ...hosted, calls };
 }
 

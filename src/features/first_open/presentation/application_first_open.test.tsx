@@ -53,6 +53,13 @@ async function renderGate(deviceLocale: string, beforeRender: (l: AppLocalizatio
   return localization;
 }
 
+// The screen's code and every language's texts load once the first frame is drawn; it opens on Kazakh.
+async function renderFirstStart(deviceLocale: string) {
+  const localization = await renderGate(deviceLocale);
+  await screen.findByText(TEXTS.kk[0]!, {}, { timeout: 10_000 });
+  return localization;
+}
+
 const expectTexts = (language: keyof typeof TEXTS) => {
   for (const text of TEXTS[language]) expect(screen.getByText(text)).toBeTruthy();
 };
@@ -62,7 +69,7 @@ const logged = () => log.mock.calls.map(([text, source]) => `${text} @ ${source}
 
 describe('ApplicationFirstOpen: first start', () => {
   test('Kazakh is selected; the texts follow the row tapped, before anything is stored', async () => {
-    await renderGate('ru-RU');
+    await renderFirstStart('ru-RU');
     expectTexts('kk');
     expect(screen.queryByText('desktop')).toBeNull();
     for (const [row, language] of [
@@ -78,7 +85,7 @@ describe('ApplicationFirstOpen: first start', () => {
   });
 
   test('every row tap logs one event, the selected row included', async () => {
-    await renderGate('ru-RU');
+    await renderFirstStart('ru-RU');
     tapRow('Қазақша');
     tapRow('Русский');
     tapRow('Русский');
@@ -91,7 +98,7 @@ describe('ApplicationFirstOpen: first start', () => {
   ])(
     'continue, $name: stores $language with the moment, applies it, shows the child',
     async ({ rows, language, device }) => {
-      const localization = await renderGate(device);
+      const localization = await renderFirstStart(device);
       for (const row of rows) tapRow(row);
       log.mockClear();
       tapContinue();
@@ -106,7 +113,7 @@ describe('ApplicationFirstOpen: first start', () => {
   test('a failing write keeps the screen; continue can be pressed again', async () => {
     const uncaught = vi.fn();
     setUncaughtErrorHandler(uncaught);
-    await renderGate('ru-RU');
+    await renderFirstStart('ru-RU');
     vi.spyOn(fx.plain, 'set').mockRejectedValueOnce(new Error('disk full'));
     await act(async () => tapContinue());
     expect(uncaught).toHaveBeenCalledWith(new Error('disk full'));

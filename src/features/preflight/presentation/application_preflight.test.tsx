@@ -132,7 +132,7 @@ describe('ApplicationPreflight', () => {
     const { app } = renderGate(server);
 
     expect(await screen.findByText('desktop')).toBeTruthy();
-    expect(screen.getAllByText(UPDATE_OFFER)).toHaveLength(1);
+    expect(await screen.findAllByText(UPDATE_OFFER)).toHaveLength(1);
     expect(app.state.appHaveUpdate).toBe(true);
     expect(server.preflightRequests).toHaveLength(1);
 
@@ -148,7 +148,7 @@ describe('ApplicationPreflight', () => {
     renderGate(server, innerGate(server));
     expect(await screen.findByText('desktop')).toBeTruthy();
     await waitFor(() => expect(server.preflightRequests).toHaveLength(2));
-    expect(screen.getAllByText(UPDATE_OFFER)).toHaveLength(1);
+    expect(await screen.findAllByText(UPDATE_OFFER)).toHaveLength(1);
 
     const container = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(container);

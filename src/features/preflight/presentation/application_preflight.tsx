@@ -12,7 +12,7 @@ import { ZunoButton } from '../../../common/styled/zuno_button';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import type { PackageFiles } from '../../../platform/file_download';
-import { UpdateScreen } from '../../update/presentation/update_screen';
+import { LazyUpdateScreen } from '../../update/presentation/lazy_update_screen';
 import { PreflightRepositoryImpl } from '../data/preflight_repository_impl';
 import {
   ApplicationCantProceedWidget,
@@ -67,7 +67,11 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
 
   const openUpdateScreen = () => {
     void navigator.push(
-      <UpdateScreen restClient={restClient} packageFiles={packageFiles} applicationBloc={applicationBloc} />,
+      <LazyUpdateScreen
+        restClient={restClient}
+        packageFiles={packageFiles}
+        applicationBloc={applicationBloc}
+      />,
     );
   };
 

@@ -1,8 +1,9 @@
-import { Box, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
+import { ZunoLazyDialog } from '../../../common/styled/zuno_lazy_dialog';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
 
 export interface UpdateDialogProps {
@@ -19,7 +20,7 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ open, onClose, onUpdate }: UpdateDialogProps) {
   const { t } = useTranslation();
   return (
-    <Dialog open={open} onClose={onClose} disablePortal disableEnforceFocus>
+    <ZunoLazyDialog open={open} onClose={onClose} disablePortal disableEnforceFocus>
       <DialogTitle component="div">
         <ZunoLogo size={40} />
       </DialogTitle>
@@ -31,7 +32,7 @@ export function UpdateDialog({ open, onClose, onUpdate }: UpdateDialogProps) {
           <ZunoButton text={t('business.update')} onPressed={onUpdate} />
         </Box>
       </DialogContent>
-    </Dialog>
+    </ZunoLazyDialog>
   );
 }
 
