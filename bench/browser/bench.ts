@@ -20,7 +20,7 @@ const SINGLE_LOGGED_WRITES = 500;
 const LARGE_ROWS = 100_000;
 const READS = 1_000;
 const LOGGED_ROWS = 2_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 function median(results: BenchResult[]): BenchResult {
   const sorted = [...results].sort((a, b) => a.ms - b.ms);
@@ -71,9 +71,11 @@ async function run(): Promise<BenchResult[]> {
 
   // The first statement through the database opens the file and runs the version check.
   await clear();
-  // Warm up the engine, the statement cache and the JIT before measuring.
-  await db.batch(rows.slice(0, 500).map((row) => ({ kind: 'upsert', table, row })));
-  await lean(db).leanWrite(leanInserts(rows.slice(500, 1000)));
+  // Warm up the engine, the statement cache and the JIT before measuring: a whole batch of each,
+  // as a few hundred rows left the first measured round half again as slow as the next.
+  await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));
+  await clear();
+  await lean(db).leanWrite(leanInserts(rows));
   for (let i = 0; i < 200; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
   await clear();
 
@@ -84,24 +86,22 @@ async function run(): Promise<BenchResult[]> {
     }),
   );
 
-  for (const list of [rows, locations(LARGE_ROWS)]) {
+  // Both sizes in the same rounds: a machine that slows down between them would otherwise show up
+  // in the growth from one size to the other.
+  const writeArms = [rows, locations(LARGE_ROWS)].flatMap((list) => {
     const statements = leanInserts(list);
-    results.push(
-      ...(await alternate(
-        [
-          () =>
-            timed('upsert batch (typed)', list.length, () =>
-              db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
-            ),
-          () =>
-            timed('lean loop: prepared INSERT, bind, step, reset', list.length, () =>
-              lean(db).leanWrite(statements),
-            ),
-        ],
-        clear,
-      )),
-    );
-  }
+    return [
+      () =>
+        timed('upsert batch (typed)', list.length, () =>
+          db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
+        ),
+      () =>
+        timed('lean loop: prepared INSERT, bind, step, reset', list.length, () =>
+          lean(db).leanWrite(statements),
+        ),
+    ];
+  });
+  results.push(...(await alternate(writeArms, clear)));
 
   await clear();
   await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import {
   type BatchResult,
@@ -10,23 +9,24 @@ import {
   type SqlValue,
   type StatementResult,
 } from './sqlite_connection';
-import { SqliteEngine, toEngineError } from './sqlite_engine';
+import { type EngineApi, engineApi, SqliteEngine, toEngineError } from './sqlite_engine';
 import type { SqlitePlatform } from './sqlite_platform';
 
-let apiPromise: Promise<SQLiteAPI> | null = null;
+let apiPromise: Promise<EngineApi> | null = null;
 // Opens share one scratch slot of the engine for the new handle: two at once would get the same database.
 let openChain: Promise<unknown> = Promise.resolve();
 
 /** The engine's API on Node, loaded once. */
-export function memoryEngineApi(): Promise<SQLiteAPI> {
-  apiPromise ??= loadApi();
+export function memoryEngineApi(): Promise<EngineApi> {
+  apiPromise ??= freshEngineApi();
   return apiPromise;
 }
 
-async function loadApi(): Promise<SQLiteAPI> {
+/** A compiled engine of its own, sharing nothing with the others. */
+export async function freshEngineApi(): Promise<EngineApi> {
   const require = createRequire(import.meta.url);
   const wasmBinary = await readFile(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm'));
-  return SQLite.Factory(await ModuleFactory({ wasmBinary }));
+  return engineApi(await ModuleFactory({ wasmBinary }));
 }
 
 /**

@@ -5,7 +5,7 @@ import { SqliteEngine } from './sqlite_engine';
 test('a batch prepares each distinct text once, however many texts it holds', async () => {
   const api = await memoryEngineApi();
   const prepared: string[] = [];
-  const counting = new Proxy(api, {
+  const counting = new Proxy(api.sqlite, {
     get(target, name, receiver) {
       if (name !== 'statements') return Reflect.get(target, name, receiver);
       return (db: number, sql: string, options?: object) => {
@@ -14,7 +14,7 @@ test('a batch prepares each distinct text once, however many texts it holds', as
       };
     },
   });
-  const engine = await SqliteEngine.open(counting, ':memory:');
+  const engine = await SqliteEngine.open({ ...api, sqlite: counting }, ':memory:');
   await engine.run('CREATE TABLE t (a, b)', []);
   // Texts that differ like the inserts of rows leaving different fields out.
   const texts = Array.from({ length: 100 }, (_, i) => `INSERT INTO t (a, b) VALUES (?, ${i})`);

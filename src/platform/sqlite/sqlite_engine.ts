@@ -8,6 +8,7 @@ import {
   type StatementGroup,
   type StatementResult,
 } from './sqlite_connection';
+import { type EngineModule, TextBinder } from './text_binder';
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
@@ -25,6 +26,16 @@ export function toEngineError(e: unknown): EngineErrorShape {
   return { code: SQLite.SQLITE_ERROR, message: String(e) };
 }
 
+/** The engine's API with the text binder of the same compiled module. */
+export interface EngineApi {
+  readonly sqlite: SQLiteAPI;
+  readonly text: TextBinder;
+}
+
+export function engineApi(module: EngineModule): EngineApi {
+  return { sqlite: SQLite.Factory(module), text: new TextBinder(module) };
+}
+
 /**
  * One open database on the wa-sqlite API. Prepared statements are kept by their text, so the same
  * statement issued again (a batch, a repeated read) is prepared once.
@@ -36,12 +47,13 @@ export class SqliteEngine {
 
   private constructor(
     private readonly api: SQLiteAPI,
+    private readonly text: TextBinder,
     private readonly db: number,
   ) {}
 
-  static async open(api: SQLiteAPI, path: string): Promise<SqliteEngine> {
-    const db = await api.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
-    return new SqliteEngine(api, db);
+  static async open(engine: EngineApi, path: string): Promise<SqliteEngine> {
+    const db = await engine.sqlite.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
+    return new SqliteEngine(engine.sqlite, engine.text, db);
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
@@ -183,7 +195,7 @@ export class SqliteEngine {
       const value = values[from + i]!;
       const index = i + 1;
       if (value === null) this.api.bind_null(stmt, index);
-      else if (typeof value === 'string') this.api.bind_text(stmt, index, value);
+      else if (typeof value === 'string') this.text.bind(stmt, index, value);
       else if (typeof value === 'bigint') this.api.bind_int64(stmt, index, value);
       else if (value instanceof Uint8Array) this.api.bind_blob(stmt, index, value);
       else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX)

@@ -1,25 +1,24 @@
 /// <reference lib="webworker" />
-import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import type { BatchResult, StatementResult } from './sqlite_connection';
-import { SqliteEngine } from './sqlite_engine';
+import { type EngineApi, engineApi, SqliteEngine } from './sqlite_engine';
 import { answerInOrder, type WorkerRequest } from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
 let openPath: string | null = null;
 
-let apiLoad: Promise<SQLiteAPI> | null = null;
+let apiLoad: Promise<EngineApi> | null = null;
 
 /** Loads and compiles the engine once; a failed load is tried again by the next request. */
-function loadApi(): Promise<SQLiteAPI> {
+function loadApi(): Promise<EngineApi> {
   apiLoad ??= (async () => {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
-    const sqlite = SQLite.Factory(module);
-    sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
-    return sqlite;
+    const compiled = engineApi(module);
+    compiled.sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
+    return compiled;
   })();
   apiLoad.catch(() => {
     apiLoad = null;
@@ -36,10 +35,10 @@ const OPEN_RETRY_MS = 300;
 
 /** A page that is closing may still hold the file for a moment: try a few times before failing. */
 async function openEngine(path: string): Promise<SqliteEngine> {
-  const sqlite = await loadApi();
+  const compiled = await loadApi();
   for (let attempt = 1; ; attempt++) {
     try {
-      const opened = await SqliteEngine.open(sqlite, path);
+      const opened = await SqliteEngine.open(compiled, path);
       // The default 2 MB page cache is outgrown by the key index of a 100k-row synchronization.
       await opened.run(`PRAGMA cache_size = -${CACHE_KIB}`, []);
       return opened;

@@ -1,0 +1,91 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+
+/** What binding text from the engine's own memory needs of its compiled module. */
+export interface EngineModule {
+  /** Replaced when the engine's memory grows: read it anew for each value. */
+  readonly HEAPU8: Uint8Array;
+  _sqlite3_malloc(bytes: number): number;
+  _sqlite3_free(pointer: number): void;
+  _sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+}
+
+// SQLite copies the text before the call returns, so one buffer serves every value.
+const SQLITE_TRANSIENT = -1;
+const FIRST_CAPACITY = 256;
+// A buffer grown for one long text (a draft's JSON, say) is given back rather than kept for good.
+const KEPT_CAPACITY = 1024 * 1024;
+
+/**
+ * Writes `text` as UTF-8 at `at` and returns the number of bytes; a lone surrogate becomes U+FFFD,
+ * as with TextEncoder. By hand, because an encoder call would make an array for every value again.
+ */
+function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+  let p = at;
+  for (let i = 0; i < text.length; i++) {
+    let unit = text.charCodeAt(i);
+    if (unit < 0x80) {
+      heap[p++] = unit;
+      continue;
+    }
+    if (unit < 0x800) {
+      heap[p++] = 0xc0 | (unit >> 6);
+      heap[p++] = 0x80 | (unit & 0x3f);
+      continue;
+    }
+    if (unit >= 0xd800 && unit <= 0xdfff) {
+      const low = text.charCodeAt(i + 1);
+      if (unit <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+        const point = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
+        heap[p++] = 0xf0 | (point >> 18);
+        heap[p++] = 0x80 | ((point >> 12) & 0x3f);
+        heap[p++] = 0x80 | ((point >> 6) & 0x3f);
+        heap[p++] = 0x80 | (point & 0x3f);
+        i++;
+        continue;
+      }
+      unit = 0xfffd;
+    }
+    heap[p++] = 0xe0 | (unit >> 12);
+    heap[p++] = 0x80 | ((unit >> 6) & 0x3f);
+    heap[p++] = 0x80 | (unit & 0x3f);
+  }
+  return p - at;
+}
+
+/**
+ * Binds text through one reused buffer in the engine's memory. The library's own bind encodes
+ * each value into a fresh array; a 100k-row batch leaves 200k of them behind, and collecting them
+ * stalls the worker for tens of milliseconds a dozen times per batch.
+ */
+export class TextBinder {
+  private buffer = 0;
+  private capacity = 0;
+
+  constructor(private readonly module: EngineModule) {}
+
+  bind(stmt: number, index: number, value: string): void {
+    // A UTF-16 unit takes at most three bytes in UTF-8. The buffer is never empty, so that an
+    // empty text is bound as text, not as the null pointer (NULL).
+    const most = value.length * 3;
+    if (most >= this.capacity) this.grow(Math.max(most + 1, FIRST_CAPACITY));
+    const bytes = encodeUtf8(value, this.module.HEAPU8, this.buffer);
+    const rc = this.module._sqlite3_bind_text(stmt, index, this.buffer, bytes, SQLITE_TRANSIENT);
+    if (this.capacity > KEPT_CAPACITY) this.release();
+    if (rc !== SQLite.SQLITE_OK)
+      throw new SQLite.SQLiteError(`binding text to parameter ${index} failed`, rc);
+  }
+
+  private grow(capacity: number): void {
+    const next = this.module._sqlite3_malloc(capacity);
+    if (next === 0) throw new SQLite.SQLiteError('out of memory binding text', SQLite.SQLITE_NOMEM);
+    this.release();
+    this.buffer = next;
+    this.capacity = capacity;
+  }
+
+  private release(): void {
+    if (this.buffer !== 0) this.module._sqlite3_free(this.buffer);
+    this.buffer = 0;
+    this.capacity = 0;
+  }
+}
