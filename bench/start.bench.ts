@@ -60,7 +60,7 @@ function watchStart([tabs, syncText, tabSelector]: readonly [readonly string[], 
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-const BUSINESS_TAB = '[aria-label="add_business"]';
+const BUSINESS_TAB = '[aria-label="Добавить бизнес"]';
 
 async function startOnce(
   context: BrowserContext,

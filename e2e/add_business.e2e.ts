@@ -22,7 +22,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('Русский').click();
   await page.getByText(ru.button.continue).click();
   await page.getByText('Пропустить').click();
-  await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
 }
 
 test('an inspector fills the questionnaire, leaves it as a draft and resumes it after a reload', async () => {
@@ -39,7 +39,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await signIn(page);
 
     // Step 1: support is needed.
-    await button(page, 'add_business').click();
+    await button(page, 'Добавить бизнес').click();
     await row(page, ru.feature.business.requirement_page.main_requirement_switch).click();
     await expect(page.getByText(ru.feature.business.requirement_page.picked_requirements)).toBeVisible();
     await shot(page, '01-needs-page-0');
@@ -101,7 +101,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
 
     // A reload runs the start-up again; the draft is still there and resumes with its values.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 60_000 });
     await page.getByText(ru.business.saved, { exact: true }).click();
     await page.getByText(SIGN).click();
     await expect(page.getByText(ru.feature.business.requirement_page.picked_requirements)).toBeVisible();

@@ -74,7 +74,7 @@ test('once signed in, the application starts again with the network cut and reac
       await expect(page.getByText(ru.feature[key].tab, { exact: true }).last()).toBeVisible();
     await expect(page.getByRole('button', { name: ru.settings.title })).toBeVisible();
     // The business tab's own code, loaded after the desktop, came from the cache too.
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     await expect(page.getByText(ru.common.list)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
     expect(unexpectedErrors(errors)).toEqual([]);

@@ -53,7 +53,7 @@ test.describe('on the demo build', () => {
     await shot(page, 'business-tab-load-failed');
     await page.unroute(tabCode);
     await retry.click();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     await expect(page.getByText(ru.common.list)).toBeVisible();
     await expect(retry).toBeHidden();
     expect(errors).toEqual([]);
@@ -93,7 +93,7 @@ test.describe('on the demo build', () => {
 
     // Pushed screens open as pages of their own, and the back key or arrow returns to the list.
     // The add process asks before the back key on its first step closes it.
-    await page.getByRole('button', { name: 'add_business' }).click();
+    await page.getByRole('button', { name: 'Добавить бизнес' }).click();
     await expect(page.getByText(ru.feature.business.requirement_page.main_requirement_switch)).toBeVisible();
     await shot(page, 'business-08-add-process');
     await page.goBack();

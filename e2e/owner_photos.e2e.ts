@@ -12,7 +12,7 @@ const storeCall = harnessCaller<{ counts(tables: string[]): Promise<Record<strin
 
 /** From the desktop to the step with this title, skipping the steps before it. */
 async function toStep(page: Page, title: string, fromDesktop = true): Promise<void> {
-  if (fromDesktop) await page.getByRole('button', { name: 'add_business' }).click();
+  if (fromDesktop) await page.getByRole('button', { name: 'Добавить бизнес' }).click();
   for (let i = 0; i < 7; i++) {
     if (await page.getByRole('banner').getByText(title, { exact: true }).isVisible()) return;
     await page.getByRole('button', { name: ru.business.skip_step }).click();
@@ -57,7 +57,7 @@ async function demoDesktop(browser: Browser) {
   await page.getByText('Русский').click();
   await page.getByText(ru.button.continue).click();
   await page.getByText('Пропустить').click();
-  await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
   return { context, page, outside, errors };
 }
 
@@ -156,7 +156,7 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await page.getByRole('button', { name: ru.business.skip_step }).click();
   await expect(savedAt).not.toHaveText(before ?? '');
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
   await page.close();
   const storage = await context.newPage();
   await openHarness(storage, '/e2e/harness/storage.html');
@@ -194,7 +194,7 @@ test('on the HTTP build a register answering 502 shows its failure card and a re
     await page.getByLabel(ru.feature.auth.input_login).fill(TEST_USER.username);
     await page.getByLabel(ru.feature.auth.input_password).fill(TEST_USER.password);
     await page.getByRole('button', { name: ru.button.login }).click();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
     server.fail('statApiBinIin', { status: 502, body: { detail: 'Bad Gateway' } });
     await toStep(page, ru.feature.business.owner_page.title);
     await fillManager(page);

@@ -59,7 +59,7 @@ async function addPhoto(page: Page, description: string): Promise<void> {
 
 /** The add process walked step by step to its last step, as an inspector fills it in the street. */
 async function fillQuestionnaire(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'add_business' }).click();
+  await page.getByRole('button', { name: 'Добавить бизнес' }).click();
   await expect(title(page, ru.feature.business.requirement_page.title)).toBeVisible();
   await page.getByText(ru.feature.business.requirement_page.main_requirement_switch).click();
   await next(page);
@@ -128,7 +128,7 @@ test('the road of one request: a business sent stage by stage, listed once, with
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'close' }).click();
     await page.getByRole('button', { name: ru.button.close }).click();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     expect(await savedDrafts(page)).toBe(0);
 
     await expect(page.getByText(SIGNBOARD)).toHaveCount(1);
@@ -146,7 +146,7 @@ test('the road of one request: a business sent stage by stage, listed once, with
     await page.getByLabel(ru.business.status).click();
     await page.getByRole('option', { name: 'В работе' }).click();
     await sendButton(page).click();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('В работе').first()).toBeVisible();
     await page.getByRole('alert').getByRole('button').click();
     await page.getByText(SIGNBOARD).click();
@@ -180,7 +180,7 @@ test('the road of one request: a business sent stage by stage, listed once, with
     expect(ops.filter((o) => o === 'apiBusinessCreate' || o === 'apiBusinessContactCreate')).toEqual([]);
     await page.getByRole('alert').getByRole('button').click();
     await page.getByRole('button', { name: ru.button.close }).click();
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     const row = page.locator('.MuiCard-root', { hasText: SIGNBOARD });
     await expect(row.getByText(NEW_ADDRESS)).toBeVisible({ timeout: 30_000 });
     await expect(row.getByText('Новый')).toBeVisible();

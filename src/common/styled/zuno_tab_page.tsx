@@ -20,7 +20,9 @@ export function ZunoTabPage({ views, tabLabels, floatingButton }: ZunoTabPagePro
         value={selected}
         onChange={(_, index: number) => setSelected(index)}
         variant="scrollable"
-        scrollButtons={false}
+        // On a phone the tabs may not all fit: the arrows show that the bar scrolls, on touch screens too.
+        scrollButtons="auto"
+        allowScrollButtonsMobile
       >
         {tabLabels.map((label, index) => (
           <Tab

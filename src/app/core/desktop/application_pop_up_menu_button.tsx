@@ -3,6 +3,7 @@ import { IconButton } from '@mui/material';
 import { type MouseEvent, useState } from 'react';
 import { LazyModule } from '../../../common/base/lazy_module';
 import { useLazyModule } from '../../../common/base/lazy_module_react';
+import { useControlName } from '../../../common/localization/control_names';
 import { logUserAction } from '../../../common/utils/user_action_log';
 
 const SOURCE = 'ApplicationPopUpMenuButton';
@@ -14,6 +15,7 @@ const menuModule = new LazyModule(() => import('./application_pop_up_menu'));
 
 /** The application bar's menu button; the menu's one item logs the user out. */
 export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void }) {
+  const controlName = useControlName();
   const menu = useLazyModule(menuModule);
   const Menu = menu.loaded?.ApplicationPopUpMenu;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -41,6 +43,7 @@ export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void 
     <>
       <IconButton
         color="inherit"
+        aria-label={controlName('menu')}
         aria-haspopup="menu"
         onClick={(e) => {
           // A menu whose code could not be fetched is fetched again for this tap.

@@ -20,3 +20,17 @@ export function sortBusinesses(list: BusinessModel[], key: SortKey, ascending: b
   const sign = ascending ? 1 : -1;
   return list.sort((a, b) => sign * (keys.get(a)! - keys.get(b)!));
 }
+
+/**
+ * Sorts the shown list and, where a search made it a part of the search base, the base too: a
+ * search typed or cleared afterwards keeps the order.
+ */
+export function sortShownAndBase(
+  shown: BusinessModel[],
+  base: BusinessModel[],
+  key: SortKey,
+  ascending: boolean,
+): void {
+  sortBusinesses(shown, key, ascending);
+  if (base !== shown) sortBusinesses(base, key, ascending);
+}

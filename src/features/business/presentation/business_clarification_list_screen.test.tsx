@@ -24,6 +24,7 @@ const MODELS = businessesAt(
 /** Answers the three businesses and keeps the radius as the server-side preference would. */
 class FakeRepository {
   radius: number | null = null;
+  models: readonly BusinessModel[] = MODELS;
   readonly asked: (number | null)[] = [];
   async fetchClarificationBusinessesAndCache(
     radius: number | null,
@@ -31,7 +32,7 @@ class FakeRepository {
   ): Promise<BusinessModel[]> {
     this.asked.push(radius);
     this.radius = radius ?? this.radius ?? 100;
-    return [...MODELS];
+    return [...this.models];
   }
 }
 
@@ -46,8 +47,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openTab() {
-  const repository = new FakeRepository();
+async function openTab(repository = new FakeRepository()) {
   const base = emptyBusinessRepositories();
   const geolocation = new MemoryGeolocationService();
   geolocation.current = new GeoPosition({ ...HERE, timestamp: DateTime.local(0) });
@@ -72,6 +72,7 @@ async function openTab() {
   );
   hosted.geolocatorBloc.add(GeolocatorCheck.instance);
   await waitFor(() => expect(screen.getByText('результаты в ~100 метрах')).toBeTruthy());
+  await waitFor(() => expect(repository.asked.length).toBeGreaterThanOrEqual(2));
   return { ...hosted, repository };
 }
 
@@ -129,4 +130,34 @@ test('the radius panel: the slider fetches once with its value a second after th
   await waitFor(() => expect(repository.asked.slice(before)).toEqual([150, 150]));
   expect(log).toHaveBeenCalledWith('Refresh list', '_BusinessClarificationListScreenState');
   await waitFor(() => expect(screen.getByText('результаты в ~150 метрах')).toBeTruthy());
+});
+
+test('a search after a sort keeps the sorted order, and so does the cleared search', {
+  timeout: 20_000,
+}, async () => {
+  await openTab();
+  const created = ['Магазин 1', 'Магазин 3', 'Магазин 2'];
+  fireEvent.click(screen.getByRole('button', { name: 'Отсортировано по дате создания' }));
+  await waitFor(() => expect(rowTitles()).toEqual(created));
+  fireEvent.change(screen.getByLabelText('Поиск...'), { target: { value: 'магазин' } });
+  await waitFor(() => expect(screen.getByText('3 из 3')).toBeTruthy());
+  expect(rowTitles()).toEqual(created);
+  fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull());
+  expect(rowTitles()).toEqual(created);
+});
+
+test("the empty view's button logs and fetches again", { timeout: 20_000 }, async () => {
+  const repository = new FakeRepository();
+  repository.models = [];
+  const { log } = await openTab(repository);
+  await waitFor(() => expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy());
+  const before = repository.asked.length;
+  repository.models = MODELS;
+  fireEvent.click(screen.getByRole('button', { name: 'ОБНОВИТЬ' }));
+  await waitFor(() => expect(rowTitles()).toHaveLength(3));
+  expect([
+    repository.asked.slice(before),
+    log.mock.calls.filter((c) => c[1] === '_BusinessListEmpty'),
+  ]).toEqual([[100], [['Refresh list', '_BusinessListEmpty']]]);
 });

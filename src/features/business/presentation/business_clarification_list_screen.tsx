@@ -77,6 +77,7 @@ function LoadedList({
       <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 10 }}>
         <InfoPanel state={state} bloc={bloc} />
         <SortPanel
+          panel={bloc.sortPanelBloc}
           radius
           buttons={[
             SortButton.byCreateDate((asc) => bloc.add(new BusinessClarificationListSortByCreationDate(asc))),
@@ -141,6 +142,7 @@ export function BusinessClarificationListScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {state instanceof BusinessClarificationListLoaded && (
         <SearchBarWidget
+          key={state.load}
           initialList={state.initialModels}
           onSearch={(s) =>
             bloc.add(

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
+import { useControlName } from '../../../common/localization/control_names';
 import { showErrorSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
@@ -35,6 +36,9 @@ import { BusinessThumbnailCard } from './widgets/business_thumbnail_card';
 
 const SOURCE = '_BusinessListState';
 const TOP_BUTTON_AFTER = 100;
+// Below the last row, room for the two floating buttons (the add button and, above it, the way up),
+// so that the last row can be scrolled clear of them.
+const ROOM_FOR_FLOATING_BUTTONS = 128;
 const FEED_ERROR_MS = 3000;
 
 /** Opens what a row's taps open: the card, and the map of the business from its pin. */
@@ -111,6 +115,7 @@ function ListHeader({ state, bloc }: { state: BusinessListLoaded; bloc: Business
       <BusinessStatisticsCard statistics={state.businessStat} fetchedAt={state.fetchedAt} />
       <InfoPanel state={state} bloc={bloc} />
       <SortPanel
+        panel={bloc.sortPanelBloc}
         buttons={[
           SortButton.byCreateDate((asc) =>
             sort('Sort by created date', () => bloc.add(new BusinessListSortByCreateDate(asc))),
@@ -127,6 +132,7 @@ function ListHeader({ state, bloc }: { state: BusinessListLoaded; bloc: Business
 /** The rows scroll with the statistics and panels in one container; only the rows in view are drawn. */
 function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessListBloc }) {
   const { t } = useTranslation();
+  const controlName = useControlName();
   const taps = useBusinessRowTaps();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [showTop, setShowTop] = useState(false);
@@ -137,6 +143,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === 0 ? 260 : 150),
     overscan: 6,
+    paddingEnd: ROOM_FOR_FLOATING_BUTTONS,
     // Until the container is measured, a phone's height of rows is drawn rather than none.
     initialRect: { width: 393, height: 851 },
     getItemKey: (i) =>
@@ -168,7 +175,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
             </Box>
           </Box>
         ) : (
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', pb: 10 }}>
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((v) => (
               <Box
                 key={v.key}
@@ -191,7 +198,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
       {showTop && (
         <Fab
           size="small"
-          aria-label="up"
+          aria-label={controlName('toTop')}
           onClick={toTop}
           sx={{ position: 'absolute', right: 16, bottom: 72, bgcolor: 'white', color: 'black' }}
         >
@@ -222,7 +229,7 @@ export function BusinessListScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {state instanceof BusinessListLoaded && (
         <SearchBarWidget
-          key={state.initialModels.length}
+          key={state.load}
           initialList={state.initialModels}
           onSearch={(s) =>
             bloc.add(new BusinessListRebuild(s.searchString === '' ? s.initialList : s.searchResult))

@@ -5,11 +5,12 @@ import { businessRepositoriesOf, businessStorage, manyBusinesses } from '../../.
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { DesktopScreen } from '../../../app/core/desktop/desktop_screen';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
-import { configureConsoleLog } from '../../../app/internal/logger/l';
+import { configureConsoleLog, L } from '../../../app/internal/logger/l';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { MemoryGeolocationService } from '../../../platform/geolocation';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CachedAddBusinessType, CachedUpdateBusinessType } from '../../cache/domain/cache_form_type';
+import type { FeedRepository } from '../domain/feed_repository';
 
 // Each case starts a whole tab over an in-memory database: room for a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -33,10 +34,33 @@ afterEach(() => {
 // A feed whose first page never arrives, so the list shows the fetch alone.
 const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispose() {}, lastResponse: null };
 
-async function openBusinessTab(count = 12, { feed = false } = {}) {
+/** A feed over the demo server whose first page waits for `release`. */
+function heldFeed(storage: Awaited<ReturnType<typeof businessStorage>>) {
+  const real = businessRepositoriesOf(storage).businessFeedRepository;
+  let release: () => void = () => {};
+  const feed: FeedRepository = {
+    refreshWithCount: (count) =>
+      new Promise((resolve, reject) => {
+        release = () => void real.refreshWithCount(count).then(resolve, reject);
+      }),
+    dispose: () => real.dispose(),
+    get lastResponse() {
+      return real.lastResponse;
+    },
+  };
+  return { feed, release: () => release() };
+}
+
+async function openBusinessTab(count = 12, { feed = 'quiet' as 'quiet' | 'real' | 'held' } = {}) {
   const storage = await businessStorage();
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
+  const held = heldFeed(storage);
+  const feeds = {
+    quiet: { businessFeedRepository: quietFeed },
+    real: {},
+    held: { businessFeedRepository: held.feed },
+  };
   // No position ever: the position's own 3-second check may come on a loaded machine.
   const geolocation = new MemoryGeolocationService();
   geolocation.getCurrentPosition = () => new Promise(() => {});
@@ -44,12 +68,12 @@ async function openBusinessTab(count = 12, { feed = false } = {}) {
     (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
     'ru',
     geolocation,
-    { ...businessRepositoriesOf(storage), ...(feed ? {} : { businessFeedRepository: quietFeed }) },
+    { ...businessRepositoriesOf(storage), ...feeds[feed] },
     { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
   // The tab's code loads once the desktop is drawn; the first time it is also compiled.
-  await screen.findByRole('button', { name: 'add_business' }, { timeout: 10_000 });
-  return { ...storage, ...hosted, calls };
+  await screen.findByRole('button', { name: 'Добавить бизнес' }, { timeout: 10_000 });
+  return { ...storage, ...hosted, calls, releaseFeed: held.release };
 }
 
 const rowTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
@@ -64,7 +88,7 @@ describe('the business tab', () => {
   });
 
   test('leaving tab 0 closes its state objects; coming back loads again', async () => {
-    const { calls } = await openBusinessTab(12, { feed: true });
+    const { calls } = await openBusinessTab(12, { feed: 'real' });
     await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
     const atStart = calls.mock.calls.length;
     // The list, the feed, the clarification list and the map each ask at set-up.
@@ -78,7 +102,7 @@ describe('the business tab', () => {
 
   test('the add button writes one log row before it opens the add process', async () => {
     const { log } = await openBusinessTab();
-    fireEvent.click(screen.getByRole('button', { name: 'add_business' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить бизнес' }));
     expect(log.mock.calls.filter((c) => c[0] === 'AddNewBusiness button press')).toEqual([
       ['AddNewBusiness button press', '_BusinessScreenState'],
     ]);
@@ -91,12 +115,17 @@ describe('the business tab', () => {
   ])('a search for %s shows what matches', async (_case, query, expected) => {
     await openBusinessTab();
     await waitFor(() => expect(screen.getByText('Статистика')).toBeTruthy());
+    // Nothing is searched before the first keystroke, while the whole list shows.
+    expect([screen.getByText(/^\d+ из 12$/).textContent, rowTitles()]).toEqual([
+      '0 из 12',
+      expect.arrayContaining(['Магазин b000', 'Магазин b011']),
+    ]);
     const field = screen.getByLabelText('Поиск...');
     fireEvent.change(field, { target: { value: query } });
     await waitFor(() => expect(rowTitles()).toEqual(expected));
     if (expected.length === 0)
       expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
     await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b000'));
   });
 
@@ -110,6 +139,70 @@ describe('the business tab', () => {
     fireEvent.click(bySort);
     expect(rowTitles()[0]).toBe('Магазин b000');
     expect(log.mock.calls.filter((c) => c[1] === '_BusinessListState')).toHaveLength(2);
+  });
+});
+
+describe('sorts and searches over one list', () => {
+  const sortByModification = () =>
+    fireEvent.click(screen.getByRole('button', { name: 'Отсортировано по дате изменения' }));
+  const labelLine = () => screen.queryByText('Отсортировано по дате изменения', { selector: 'p' });
+  const search = (query: string) =>
+    fireEvent.change(screen.getByLabelText('Поиск...'), { target: { value: query } });
+
+  test('a search after a sort, a sort during a search and the cleared search all keep the sorted order', async () => {
+    await openBusinessTab();
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b000'));
+    search('магазин b01');
+    await waitFor(() => expect(rowTitles()).toEqual(['Магазин b010', 'Магазин b011']));
+    sortByModification();
+    await waitFor(() => expect(rowTitles()).toEqual(['Магазин b011', 'Магазин b010']));
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b011'));
+    search('магазин b00');
+    await waitFor(() => expect(rowTitles().slice(0, 2)).toEqual(['Магазин b009', 'Магазин b008']));
+  });
+
+  test('the label, the arrow and the direction outlast scrolling the panel away and another tab', async () => {
+    await openBusinessTab(60);
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b000'));
+    const listTop = (top: number) => {
+      const list = screen.getByTestId('business-list');
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    sortByModification();
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b059'));
+    listTop(4000);
+    // Scrolled away, the panel's row is not drawn at all.
+    await waitFor(() => expect(labelLine()).toBeNull());
+    listTop(0);
+    await waitFor(() => expect(labelLine()).toBeTruthy());
+    fireEvent.click(screen.getByRole('tab', { name: 'Карта' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Список' }));
+    await waitFor(() => expect(labelLine()).toBeTruthy());
+    const button = screen.getByRole('button', { name: 'Отсортировано по дате изменения' });
+    expect(button.querySelector('[data-testid="sort-down"]')).toBeTruthy();
+    sortByModification();
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b000'));
+    expect(
+      screen
+        .getByRole('button', { name: 'Отсортировано по дате изменения' })
+        .querySelector('[data-testid="sort-up"]'),
+    ).toBeTruthy();
+  });
+
+  test('a feed page that arrives while a query is typed brings a new bar with an empty query', async () => {
+    const { releaseFeed } = await openBusinessTab(5, { feed: 'held' });
+    await waitFor(() => expect(rowTitles()).toHaveLength(5));
+    search('магазин b001');
+    await waitFor(() => expect(screen.getByText('1 из 5')).toBeTruthy());
+    act(() => releaseFeed());
+    // The feed's five, newest creation first, under a bar that has searched nothing yet.
+    await waitFor(() => expect(rowTitles()[0]).toBe('Магазин b004'));
+    expect([screen.getByLabelText('Поиск...'), screen.getByText(/^\d+ из 5$/).textContent]).toEqual([
+      expect.objectContaining({ value: '' }),
+      '0 из 5',
+    ]);
   });
 });
 
@@ -178,38 +271,61 @@ describe('the list footer and the way back to the top', () => {
     ] as const) {
       list.scrollTop = top;
       fireEvent.scroll(list);
-      expect(screen.queryByRole('button', { name: 'up' }) !== null).toBe(shown);
+      expect(screen.queryByRole('button', { name: 'Наверх' }) !== null).toBe(shown);
     }
-    fireEvent.click(screen.getByRole('button', { name: 'up' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Наверх' }));
     expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
-    expect(screen.queryByRole('button', { name: 'up' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Наверх' })).toBeNull();
     expect(log.mock.calls).toContainEqual(['Jump to start', '_BusinessListState']);
   });
 });
 
 describe('the saved drafts tab', () => {
-  test('re-reads every 3 s, lists only add drafts, and deletes all after the dialog', async () => {
+  test('re-reads every 3 s, lists only add drafts newest first, and deletes all after the dialog', async () => {
     const { db } = await openBusinessTab(0);
     const drafts = new CacheRepositoryImpl(new LocalDataProvider(db));
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(screen.getByRole('tab', { name: 'Сохраненные' }));
     await waitFor(() => expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy());
-    await drafts.cacheData(
-      new CachedAddBusinessType(),
-      'd1',
-      'Кафе «Тест»',
-      { a: 1 },
-      { latitude: 1, longitude: 2 },
-    );
+    // Saved a minute apart, oldest first: the table's order is the reverse of the list's.
+    for (const [id, name] of [
+      ['d1', 'Кафе «Первое»'],
+      ['d2', 'Кафе «Второе»'],
+      ['d3', 'Кафе «Третье»'],
+    ]) {
+      await drafts.cacheData(
+        new CachedAddBusinessType(),
+        id!,
+        name!,
+        { a: 1 },
+        { latitude: 1, longitude: 2 },
+      );
+      vi.setSystemTime(Date.now() + 60_000);
+    }
     await drafts.cacheData(new CachedUpdateBusinessType(), 'u1', 'Чужой', {}, null);
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    await waitFor(() => expect(screen.getByText('Кафе «Тест»')).toBeTruthy());
+    const names = () => screen.queryAllByText(/^Кафе/).map((e) => e.textContent);
+    await waitFor(() => expect(names()).toEqual(['Кафе «Третье»', 'Кафе «Второе»', 'Кафе «Первое»']));
     expect(screen.queryByText('Чужой')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Удалить все' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
-    await waitFor(() => expect(screen.queryByText('Кафе «Тест»')).toBeNull());
+    await waitFor(() => expect(screen.getByText('За запрашиваемый период отсутствуют данные')).toBeTruthy());
     expect((await db.select(db.cachedForms)).map((r) => r.id)).toEqual(['u1']);
-    expect((await db.select(db.locations)).map((r) => r.id)).toEqual(['d1']);
+    expect((await db.select(db.locations)).map((r) => r.id).sort()).toEqual(['d1', 'd2', 'd3']);
+  });
+
+  test('leaving the tab stops the re-reads and their timer', async () => {
+    await openBusinessTab(0);
+    const read = vi.spyOn(CacheRepositoryImpl.prototype, 'getCachedForms');
+    const info = vi.spyOn(L, 'i');
+    const ticks = () => info.mock.calls.filter(([m]) => m.startsWith('Сохраненные анкеты')).length;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(screen.getByRole('tab', { name: 'Сохраненные' }));
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    await waitFor(() => expect([read.mock.calls.length, ticks()]).toEqual([3, 2]));
+    fireEvent.click(screen.getByRole('tab', { name: 'Список' }));
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect([read.mock.calls.length, ticks()]).toEqual([3, 2]);
   });
 });

@@ -6,6 +6,7 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { CachedForm } from '../../../app/internal/database/tables/cached_forms';
+import { useControlName } from '../../../common/localization/control_names';
 import { ZunoTabBarItem } from '../../../common/styled/zuno_tab_bar_item';
 import { ZunoTabPage } from '../../../common/styled/zuno_tab_page';
 import { logUserAction } from '../../../common/utils/user_action_log';
@@ -24,6 +25,7 @@ const DRAFT_KINDS = [new CachedAddBusinessType()];
 /** The business tab: list, map, for clarification, saved drafts, and the button that adds a business. */
 export function BusinessScreen() {
   const { t } = useTranslation();
+  const controlName = useControlName();
   const push = useBusinessPush();
   const { cacheRepository } = useBusinessRepositories();
   // Without a draft, or with the tapped one to resume.
@@ -55,7 +57,7 @@ export function BusinessScreen() {
         />,
       ]}
       floatingButton={
-        <Fab color="secondary" aria-label="add_business" onClick={add}>
+        <Fab color="secondary" aria-label={controlName('addBusiness')} onClick={add}>
           <AddBusinessIcon />
         </Fab>
       }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { SearchPattern } from '../domain/search_pattern';
-import { SearchBloc, SearchEvent, SearchState } from './search_bloc';
+import { SearchBloc, SearchEvent, SearchListUpdated, SearchState } from './search_bloc';
 
 const item = (text: string): SearchPattern & { text: string } => ({
   text,
@@ -27,4 +27,23 @@ test('closing resets the search to the whole list with an empty query', async ()
   bloc.add(new SearchEvent('кафе'));
   await bloc.close();
   expect(bloc.state).toEqual(SearchState.reset(list));
+});
+
+test.each([
+  ['after a query', 'кафе', ['кафе у дома', 'Кафе «Достар»']],
+  ['after the query was cleared', '', ['кафе у дома', 'Минимаркет «Береке»', 'Кафе «Достар»']],
+])('a re-ordered list %s keeps the query and gives the result in the new order', (_case, query, expected) => {
+  const bloc = new SearchBloc(list);
+  bloc.add(new SearchEvent(query));
+  bloc.add(new SearchListUpdated([...list].reverse()));
+  expect([bloc.state.searchString, bloc.state.searchResult.map((i) => i.text)]).toEqual([query, expected]);
+  // The next keystroke searches the new order too.
+  bloc.add(new SearchEvent('КАФЕ'));
+  expect(bloc.state.searchResult.map((i) => i.text)).toEqual(['кафе у дома', 'Кафе «Достар»']);
+});
+
+test('before the first keystroke the result stays empty when the list is re-ordered', () => {
+  const bloc = new SearchBloc(list);
+  bloc.add(new SearchListUpdated([...list].reverse()));
+  expect(bloc.state).toEqual(SearchState.reset([...list].reverse()));
 });

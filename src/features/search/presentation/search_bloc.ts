@@ -15,6 +15,19 @@ export class SearchEvent extends BaseEvent {
   }
 }
 
+/** The host's list has changed (a sort re-ordered it): the query stays, the result follows the list. */
+export class SearchListUpdated<T> extends BaseEvent {
+  static override readonly typeName = 'SearchListUpdated';
+
+  constructor(readonly list: readonly T[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.list];
+  }
+}
+
 export class SearchState<T> extends BaseState {
   static override readonly typeName = 'SearchState';
 
@@ -40,20 +53,26 @@ export class SearchState<T> extends BaseState {
 }
 
 /** Filters, in memory, the list it was made with. */
-export class SearchBloc<T extends SearchPattern> extends Bloc<SearchEvent, SearchState<T>> {
+export class SearchBloc<T extends SearchPattern> extends Bloc<
+  SearchEvent | SearchListUpdated<T>,
+  SearchState<T>
+> {
   static readonly typeName = 'SearchBloc';
 
   constructor(initialList: readonly T[]) {
     super(SearchState.reset(initialList));
-    this.on(SearchEvent, (event, emit) => {
-      const list = this.state.initialList;
-      emit(
-        new SearchState(
-          list,
-          event.query,
-          list.filter((item) => item.onSearch(event.query)),
-        ),
+    const search = (list: readonly T[], query: string) =>
+      new SearchState(
+        list,
+        query,
+        list.filter((item) => item.onSearch(query)),
       );
+    this.on(SearchEvent, (event, emit) => emit(search(this.state.initialList, event.query)));
+    this.on(SearchListUpdated<T>, (event, emit) => {
+      const { searchString, searchResult } = this.state;
+      // Before the first keystroke the result stays empty, as it starts.
+      const searched = searchString !== '' || searchResult.length > 0;
+      emit(searched ? search(event.list, searchString) : SearchState.reset(event.list));
     });
   }
 

@@ -8,7 +8,14 @@ import type { LatLng } from '../../../../common/utils/map_utils';
 import { DateTime } from '../../../../common/values/date_time';
 import type { GeolocatorBloc } from '../../../geolocation/presentation/bloc/geolocator_bloc';
 import { type BusinessRepository, DEFAULT_RADIUS } from '../../domain/business_repository';
-import { byCreated, byDistanceFrom, byStatusOrder, sortBusinesses } from '../../domain/business_sort';
+import {
+  byCreated,
+  byDistanceFrom,
+  byStatusOrder,
+  sortBusinesses,
+  sortShownAndBase,
+} from '../../domain/business_sort';
+import { SortPanelBloc, SortPanelReset } from '../sort/sort_panel_bloc';
 import { followFirstPosition } from './first_position';
 
 export const CLARIFICATION_LIMIT = 250;
@@ -87,13 +94,15 @@ export class BusinessClarificationListLoaded extends BusinessClarificationListSt
     readonly fromCache: boolean,
     readonly radius: number,
     readonly point: LatLng | null,
+    /** Which load the list came from; sorts and searches keep it. A new load gets a new search bar. */
+    readonly load: number,
   ) {
     super();
   }
 
   // Radius and point take no part: a moved point alone is no new list.
   override get props(): readonly unknown[] {
-    return [this.models, this.fetchedAt, this.fromCache];
+    return [this.models, this.fetchedAt, this.fromCache, this.load];
   }
 
   override toString(): string {
@@ -130,7 +139,10 @@ export class BusinessClarificationListBloc extends Bloc<
   private fetchedAt: DateTime | null = null;
   private radius = DEFAULT_RADIUS;
   private latestFetch = 0;
+  private load = 0;
   private readonly unsubscribe: () => void;
+  /** The sort panel's state lives with the list, so that it outlasts a switch to another tab. */
+  readonly sortPanelBloc = new SortPanelBloc(3);
 
   constructor(
     private readonly repository: BusinessRepository,
@@ -166,6 +178,7 @@ export class BusinessClarificationListBloc extends Bloc<
 
   override async close(): Promise<void> {
     this.unsubscribe();
+    await this.sortPanelBloc.close();
     await super.close();
   }
 
@@ -184,6 +197,8 @@ export class BusinessClarificationListBloc extends Bloc<
       this.fetchedAt = DateTime.now();
       this.radius = used;
       sortBusinesses(this.current, byStatusOrder, true);
+      this.load += 1;
+      this.sortPanelBloc.add(new SortPanelReset());
       this.publish(emit);
     } catch (error) {
       if (fetch !== this.latestFetch) {
@@ -199,7 +214,7 @@ export class BusinessClarificationListBloc extends Bloc<
     ascending: boolean,
     emit: Emitter<BusinessClarificationListState>,
   ): void {
-    sortBusinesses(this.current, key, ascending);
+    sortShownAndBase(this.current, this.base, key, ascending);
     this.publish(emit);
   }
 
@@ -212,6 +227,7 @@ export class BusinessClarificationListBloc extends Bloc<
         false,
         this.radius,
         this.point,
+        this.load,
       ),
     );
   }

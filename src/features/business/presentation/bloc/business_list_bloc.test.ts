@@ -6,10 +6,12 @@ import { BusinessRepositoryImpl } from '../../data/business_repository_impl';
 import type { FeedRepository } from '../../domain/feed_repository';
 import { FeedBloc } from '../feed/feed_bloc';
 import { FeedPaginate } from '../feed/feed_event';
+import { SortPanelEvent } from '../sort/sort_panel_bloc';
 import { BusinessListBloc } from './business_list_bloc';
 import {
   BusinessListFromNetworkFetch,
   BusinessListRebuild,
+  BusinessListSortByCreateDate,
   BusinessListSortByModificationDate,
 } from './business_list_event';
 import { BusinessListLoaded } from './business_list_state';
@@ -34,8 +36,23 @@ async function setUp(feedRepository?: FeedRepository, count = 40) {
     feedRepository ?? new BusinessFeedRepositoryImpl(storage.provider, storage.restClient),
   );
   const bloc = new BusinessListBloc(repository, feed);
-  return { ...storage, bloc, feed, ...recordStates(bloc) };
+  return { ...storage, repository, bloc, feed, ...recordStates(bloc) };
 }
+
+/** Holds each server list call until the test lets it answer (as the server is then) or fail. */
+function holdListCalls(restClient: Awaited<ReturnType<typeof setUp>>['restClient']) {
+  const real = restClient.apiBusinesses.bind(restClient);
+  const held: { answer(): void; fail(e: Error): void }[] = [];
+  vi.spyOn(restClient, 'apiBusinesses').mockImplementation(
+    (...args) =>
+      new Promise((resolve, reject) =>
+        held.push({ answer: () => void real(...args).then(resolve, reject), fail: reject }),
+      ),
+  );
+  return held;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
 const ids = (state: unknown) => (state as BusinessListLoaded).models.map((m) => m.business.id);
 const loaded = (bloc: BusinessListBloc) => bloc.state as BusinessListLoaded;
@@ -116,5 +133,73 @@ describe('BusinessListBloc', () => {
       'b001',
       'b000',
     ]);
+  });
+
+  test.each([
+    ['fails', (older: { fail(e: Error): void }) => older.fail(new Error('offline'))],
+    ['answers another list', (older: { answer(): void }) => older.answer()],
+  ])(
+    'two refreshes: the older one that %s after the newer has loaded changes nothing',
+    async (_case, end) => {
+      const { bloc, restClient, errors } = await setUp(quietFeed, 5);
+      const held = holdListCalls(restClient);
+      bloc.add(new BusinessListFromNetworkFetch());
+      bloc.add(new BusinessListFromNetworkFetch());
+      const [older, newer] = held;
+      newer!.answer();
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BusinessListLoaded));
+      const shown = bloc.state;
+      restClient.businesses.splice(3);
+      end(older!);
+      await settle();
+      expect([bloc.state, errors]).toEqual([shown, []]);
+      expect(loaded(bloc).fromCache).toBe(false);
+      // Nor did it change the list behind the state: a sort still orders the newer one.
+      bloc.add(new BusinessListSortByModificationDate(true));
+      expect(ids(bloc.state)).toEqual(['b004', 'b003', 'b002', 'b001', 'b000']);
+    },
+  );
+
+  test('a refresh asked while the fallback to the cache reads wins over that fallback', async () => {
+    const { bloc, restClient, repository } = await setUp(quietFeed, 5);
+    const held = holdListCalls(restClient);
+    let readCache: () => void = () => {};
+    const real = repository.loadBusinesses.bind(repository);
+    vi.spyOn(repository, 'loadBusinesses').mockImplementation(
+      (limit) => new Promise((resolve) => (readCache = () => void real(limit).then(resolve))),
+    );
+    bloc.add(new BusinessListFromNetworkFetch());
+    held[0]!.fail(new Error('offline'));
+    await vi.waitFor(() => expect(repository.loadBusinesses).toHaveBeenCalled());
+    bloc.add(new BusinessListFromNetworkFetch());
+    held[1]!.answer();
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BusinessListLoaded));
+    readCache();
+    await settle();
+    expect([loaded(bloc).fromCache, loaded(bloc).models.length]).toEqual([false, 5]);
+  });
+
+  test('a sort during a search orders the search base too; each load resets the sort panel and counts', async () => {
+    const { bloc } = await setUp(quietFeed, 5);
+    bloc.add(new BusinessListFromNetworkFetch());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BusinessListLoaded));
+    const firstLoad = loaded(bloc).load;
+    const [b000, , b002, , b004] = loaded(bloc).models;
+    bloc.add(new BusinessListRebuild([b000!, b002!, b004!]));
+    bloc.add(new BusinessListSortByCreateDate(false));
+    expect(ids(bloc.state)).toEqual(['b004', 'b002', 'b000']);
+    expect(loaded(bloc).initialModels.map((m) => m.business.id)).toEqual([
+      'b004',
+      'b003',
+      'b002',
+      'b001',
+      'b000',
+    ]);
+    expect(loaded(bloc).load).toBe(firstLoad);
+
+    bloc.sortPanelBloc.add(new SortPanelEvent(0, 'created', true));
+    bloc.add(new BusinessListFromNetworkFetch());
+    await vi.waitFor(() => expect(loaded(bloc).load).toBe(firstLoad + 1));
+    expect([bloc.sortPanelBloc.state.label, bloc.sortPanelBloc.state.isAscending(0)]).toEqual([null, false]);
   });
 });

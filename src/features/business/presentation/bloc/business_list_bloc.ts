@@ -4,10 +4,11 @@ import type { ApiBusinessStat } from '../../../../app/internal/network/model/api
 import { Bloc, type Emitter, stackTraceOf } from '../../../../common/base/bloc';
 import { DateTime } from '../../../../common/values/date_time';
 import type { BusinessRepository } from '../../domain/business_repository';
-import { byCreated, byModified, sortBusinesses } from '../../domain/business_sort';
+import { byCreated, byModified, sortBusinesses, sortShownAndBase } from '../../domain/business_sort';
 import type { FeedBloc } from '../feed/feed_bloc';
 import { FeedPaginate } from '../feed/feed_event';
 import { FeedIdle } from '../feed/feed_state';
+import { SortPanelBloc, SortPanelReset } from '../sort/sort_panel_bloc';
 import {
   BusinessFeedRefreshed,
   type BusinessListEvent,
@@ -44,7 +45,11 @@ export class BusinessListBloc extends Bloc<BusinessListEvent, BusinessListState>
   private stat: ApiBusinessStat | null = null;
   private fromCache = false;
   private serverListLoaded = false;
+  private load = 0;
+  private latestFetch = 0;
   private readonly unsubscribeFeed: () => void;
+  /** The sort panel's state lives with the list: the list's view unmounts the panel as it scrolls. */
+  readonly sortPanelBloc = new SortPanelBloc(2);
 
   constructor(
     private readonly repository: BusinessRepository,
@@ -59,11 +64,11 @@ export class BusinessListBloc extends Bloc<BusinessListEvent, BusinessListState>
       this.publish(emit);
     });
     this.on(BusinessListSortByCreateDate, (e, emit) => {
-      sortBusinesses(this.current, byCreated, e.ascending);
+      sortShownAndBase(this.current, this.base, byCreated, e.ascending);
       this.publish(emit);
     });
     this.on(BusinessListSortByModificationDate, (e, emit) => {
-      sortBusinesses(this.current, byModified, e.ascending);
+      sortShownAndBase(this.current, this.base, byModified, e.ascending);
       this.publish(emit);
     });
     this.unsubscribeFeed = feedBloc.subscribe((state) => {
@@ -78,34 +83,49 @@ export class BusinessListBloc extends Bloc<BusinessListEvent, BusinessListState>
   override async close(): Promise<void> {
     L.v('BusinessListBloc closed');
     this.unsubscribeFeed();
+    await this.sortPanelBloc.close();
     await super.close();
   }
 
   private async fetch(emit: Emitter<BusinessListState>): Promise<void> {
+    const fetch = ++this.latestFetch;
     emit(new BusinessListLoading());
     try {
       const list = await this.repository.fetchBusinessesAndCache(NETWORK_LIMIT);
+      // A later request supersedes this one: its cache write stands, its result is not shown.
+      if (fetch !== this.latestFetch) return;
       this.setServerList(list);
-      this.stat = await this.repository.fetchBusinessStatistic();
+      const stat = await this.repository.fetchBusinessStatistic();
+      if (fetch !== this.latestFetch) return;
+      this.stat = stat;
       sortBusinesses(this.current, byModified, false);
       this.fromCache = false;
       this.publish(emit);
     } catch (error) {
+      if (fetch !== this.latestFetch) {
+        L.w(`Устаревший запрос списка бизнесов не удался: ${String(error)}`);
+        return;
+      }
       this.fail(error, emit);
     }
   }
 
   private async loadCache(emit: Emitter<BusinessListState>): Promise<void> {
+    // The fallback of the fetch that failed: a fetch asked for since then answers instead.
+    const fetch = this.latestFetch;
     emit(new BusinessListLoading());
     try {
       const cached = sortBusinesses(await this.repository.loadBusinesses(CACHE_LIMIT), byModified, true);
+      if (fetch !== this.latestFetch) return;
       if (!this.serverListLoaded) {
         this.current = cached;
         this.base = cached;
       }
       this.fromCache = true;
-      emit(new BusinessListLoaded(null, cached, [...this.base], null, true));
+      this.newLoad();
+      emit(new BusinessListLoaded(null, cached, [...this.base], null, true, this.load));
     } catch (error) {
+      if (fetch !== this.latestFetch) return;
       emit(new BusinessListFailure(error, stackTraceOf(error)));
       throw error;
     }
@@ -129,6 +149,12 @@ export class BusinessListBloc extends Bloc<BusinessListEvent, BusinessListState>
     this.base = list;
     this.fetchedAt = DateTime.now();
     this.serverListLoaded = true;
+    this.newLoad();
+  }
+
+  private newLoad(): void {
+    this.load += 1;
+    this.sortPanelBloc.add(new SortPanelReset());
   }
 
   private fail(error: unknown, emit: Emitter<BusinessListState>): never {
@@ -140,7 +166,14 @@ export class BusinessListBloc extends Bloc<BusinessListEvent, BusinessListState>
   // Copies, so that a sort in place makes a new state rather than changing the shown one.
   private publish(emit: Emitter<BusinessListState>): void {
     emit(
-      new BusinessListLoaded(this.stat, [...this.current], [...this.base], this.fetchedAt, this.fromCache),
+      new BusinessListLoaded(
+        this.stat,
+        [...this.current],
+        [...this.base],
+        this.fetchedAt,
+        this.fromCache,
+        this.load,
+      ),
     );
   }
 }

@@ -26,12 +26,14 @@ export class BusinessListLoaded extends BusinessListState {
     readonly initialModels: readonly BusinessModel[],
     readonly fetchedAt: DateTime | null,
     readonly fromCache: boolean,
+    /** Which load the list came from; sorts and searches keep it. A new load gets a new search bar. */
+    readonly load: number,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.models, this.initialModels, this.businessStat, this.fetchedAt, this.fromCache];
+    return [this.models, this.initialModels, this.businessStat, this.fetchedAt, this.fromCache, this.load];
   }
 
   override toString(): string {

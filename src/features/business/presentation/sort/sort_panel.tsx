@@ -6,11 +6,11 @@ import MoreTimeIcon from '@mui/icons-material/MoreTime';
 import UpdateRoundedIcon from '@mui/icons-material/UpdateRounded';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState, useOwnedBloc } from '../../../../common/base/bloc_react';
+import { useBlocState } from '../../../../common/base/bloc_react';
 import { ClarificationRadius } from '../../../map/presentation/clarification_radius';
-import { SortPanelBloc, SortPanelEvent, type SortPanelState } from './sort_panel_bloc';
+import { type SortPanelBloc, SortPanelEvent, type SortPanelState } from './sort_panel_bloc';
 
 /** One sort of a panel; the callback gets true for ascending. */
 export interface SortButtonSpec {
@@ -41,14 +41,14 @@ function SortButtonView({
 }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  // Each button keeps its own direction while the panel shows it; the first tap sorts ascending.
-  const ascending = useRef(false);
   const label = t(spec.labelKey);
   const active = state.active.get(spec.id) === true;
+  const ascending = state.isAscending(spec.id);
   const tap = () => {
-    ascending.current = !ascending.current;
-    spec.onSort(ascending.current);
-    panel.add(new SortPanelEvent(spec.id, label));
+    // Each button turns its own direction; the first tap sorts ascending.
+    const next = !panel.state.isAscending(spec.id);
+    spec.onSort(next);
+    panel.add(new SortPanelEvent(spec.id, label, next));
   };
   return (
     <Card sx={{ width: 58, bgcolor: theme.palette.secondary.main, color: 'white', m: '5px' }}>
@@ -56,7 +56,7 @@ function SortButtonView({
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 24 }}>
           {spec.icon}
           {active &&
-            (ascending.current ? (
+            (ascending ? (
               <ArrowDownwardIcon sx={{ fontSize: 16 }} data-testid="sort-down" />
             ) : (
               <ArrowUpwardIcon sx={{ fontSize: 16 }} data-testid="sort-up" />
@@ -67,23 +67,26 @@ function SortButtonView({
   );
 }
 
-/** A row of sort buttons with the name of the active sort above it; with `radius`, the search radius too. */
+/**
+ * A row of sort buttons with the name of the active sort above it; with `radius`, the search radius
+ * too. `panel` belongs to the host's list, so the panel's view may come and go.
+ */
 export function SortPanel({
+  panel,
   buttons,
   radius = false,
 }: {
+  panel: SortPanelBloc;
   buttons: readonly SortButtonSpec[];
   radius?: boolean;
 }) {
-  const panel = useOwnedBloc(() => new SortPanelBloc(buttons.length));
   const state = useBlocState(panel);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {state.label !== null && (
-        <Typography variant="body2" sx={{ fontSize: 14, p: '5px' }}>
-          {state.label}
-        </Typography>
-      )}
+      {/* The line keeps its height before the first tap, so the buttons below never move. */}
+      <Typography variant="body2" sx={{ fontSize: 14, p: '5px' }}>
+        {state.label ?? '\u00a0'}
+      </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%' }}>
         {buttons.map((spec) => (
           <SortButtonView key={spec.id} spec={spec} panel={panel} state={state} />

@@ -6,6 +6,7 @@ import UpdateRoundedIcon from '@mui/icons-material/UpdateRounded';
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { deepOrange } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../../app/internal/model/business_model';
 import { useBloc, useBlocState } from '../../../../common/base/bloc_react';
 import { AppColors } from '../../../../common/const/app_colors';
@@ -37,7 +38,7 @@ function Line({ icon, children }: { icon?: ReactNode; children: ReactNode }) {
   );
 }
 
-function DistanceText({ model }: { model: BusinessModel }) {
+function useDistanceText(model: BusinessModel): string {
   const state = useBlocState(useBloc(GeolocatorBloc));
   if (!(state instanceof GeolocatorPosition)) return '(?) м.)';
   const metres = MapUtils.getDistanceBetweenLatLng(state.latLng, MapUtils.locationToLatLng(model.location));
@@ -46,6 +47,8 @@ function DistanceText({ model }: { model: BusinessModel }) {
 
 /** One business of the list and clarification tabs. */
 export function BusinessThumbnailCard({ model, onTap, onPinTap }: BusinessThumbnailCardProps) {
+  const { t } = useTranslation();
+  const distance = useDistanceText(model);
   const { business, businessStatus } = model;
   const small = { fontSize: 16 };
   const tap = () => {
@@ -87,13 +90,13 @@ export function BusinessThumbnailCard({ model, onTap, onPinTap }: BusinessThumbn
         </Box>
       </CardActionArea>
       <ButtonBase
-        aria-label="map"
+        aria-label={`${t('common.map')}, ${distance}`}
         onClick={() => onPinTap(model)}
         sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, minWidth: 64 }}
       >
         <LocationOnIcon sx={{ color: deepOrange[500] }} />
         <Typography variant="caption" sx={{ whiteSpace: 'nowrap' }}>
-          <DistanceText model={model} />
+          {distance}
         </Typography>
       </ButtonBase>
     </Card>
