@@ -115,8 +115,11 @@ test('the last card clears both floating buttons; the fourth tab is in reach; ev
   await list(page).evaluate((e) => e.scrollBy(0, 400));
   await expect(page.getByRole('button', { name: 'Наверх' })).toBeVisible();
   const cyrillic = /[А-яЁёӘәҒғҚқҢңӨөҰұҮүҺһІі]/;
-  for (const button of await page.getByRole('button').all())
-    await expect(button).toHaveAccessibleName(cyrillic);
+  const allNamed = async () => {
+    for (const button of await page.getByRole('button').all())
+      await expect(button).toHaveAccessibleName(cyrillic);
+  };
+  await allNamed();
 
   await list(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect
@@ -146,7 +149,10 @@ test('the last card clears both floating buttons; the fourth tab is in reach; ev
   await shot(page, 'list-04-tab-bar-scrolled');
   await saved.click();
   await expect(page.getByText(ru.messages.empty_data)).toBeVisible();
-  for (const button of await page.getByRole('button').all())
-    await expect(button).toHaveAccessibleName(cyrillic);
+  await allNamed();
+  await page.getByRole('tab', { name: ru.business.for_clarification }).click();
+  await expect(page.getByText(ru.business.near_radius_meters.replace('{radius}', '100'))).toBeVisible();
+  await shot(page, 'list-05-clarification');
+  await allNamed();
   await done(session, session.errors);
 });

@@ -51,7 +51,10 @@ function heldFeed(storage: Awaited<ReturnType<typeof businessStorage>>) {
   return { feed, release: () => release() };
 }
 
-async function openBusinessTab(count = 12, { feed = 'quiet' as 'quiet' | 'real' | 'held' } = {}) {
+async function openBusinessTab(
+  count = 12,
+  { feed = 'quiet' as 'quiet' | 'real' | 'held', language = 'ru' as 'ru' | 'kk' } = {},
+) {
   const storage = await businessStorage();
   storage.restClient.businesses.splice(0, storage.restClient.businesses.length, ...manyBusinesses(count));
   const calls = vi.spyOn(storage.restClient, 'apiBusinesses');
@@ -66,13 +69,19 @@ async function openBusinessTab(count = 12, { feed = 'quiet' as 'quiet' | 'real' 
   geolocation.getCurrentPosition = () => new Promise(() => {});
   const hosted = await renderHosted(
     (deps) => <DesktopScreen {...deps} onLogout={() => {}} onUpdate={() => {}} />,
-    'ru',
+    language,
     geolocation,
     { ...businessRepositoriesOf(storage), ...feeds[feed] },
     { sqlDatabase: storage.db, prodRestClient: storage.restClient },
   );
   // The tab's code loads once the desktop is drawn; the first time it is also compiled.
-  await screen.findByRole('button', { name: 'Добавить бизнес' }, { timeout: 10_000 });
+  await screen.findByRole(
+    'button',
+    { name: language === 'ru' ? 'Добавить бизнес' : 'Бизнес қосу' },
+    {
+      timeout: 10_000,
+    },
+  );
   return { ...storage, ...hosted, calls, releaseFeed: held.release };
 }
 
@@ -140,6 +149,19 @@ describe('the business tab', () => {
     expect(rowTitles()[0]).toBe('Магазин b000');
     expect(log.mock.calls.filter((c) => c[1] === '_BusinessListState')).toHaveLength(2);
   });
+});
+
+test.each([
+  ['ru', ['Меню', 'Добавить бизнес', 'Очистить', 'Наверх', 'Карта, (?) м.)']],
+  ['kk', ['Мәзір', 'Бизнес қосу', 'Тазалау', 'Жоғары', 'Карта, (?) м.)']],
+] as const)('in %s the icon-only controls are named in that language', async (language, names) => {
+  await openBusinessTab(12, { language });
+  await waitFor(() => expect(rowTitles()).not.toHaveLength(0));
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: 'магазин' } });
+  const list = screen.getByTestId('business-list');
+  list.scrollTop = 200;
+  fireEvent.scroll(list);
+  for (const name of names) expect(screen.getAllByRole('button', { name }).length).toBeGreaterThan(0);
 });
 
 describe('sorts and searches over one list', () => {
