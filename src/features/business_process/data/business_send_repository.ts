@@ -18,7 +18,12 @@ import type { RestClient } from '../../../app/internal/network/rest_client';
 import { AppException } from '../../../common/base/errors';
 import type { PhotoFileStore } from '../../../platform/photo_files';
 import type { BusinessForm } from '../../business_form/domain/business_form';
-import { changeServerIds, type ServerIds, type ServerIdsHolder } from '../../cache/data/draft_server_ids';
+import {
+  changeServerIds,
+  currentServerIds,
+  type ServerIds,
+  type ServerIdsHolder,
+} from '../../cache/data/draft_server_ids';
 import type { ImageWithDescription } from '../../image/presentation/bloc/image_list_bloc';
 import { type EntityDataService, EntityDataServiceImpl } from './entity_data_service';
 
@@ -92,7 +97,7 @@ export abstract class BusinessSendRepository {
 
   // Read afresh each time: the owner page changes the kept contacts when a manager is removed.
   protected ids(): Promise<ServerIds> {
-    return this.kept.load();
+    return currentServerIds(this.kept);
   }
 
   protected record(change: (ids: ServerIds) => void): Promise<void> {

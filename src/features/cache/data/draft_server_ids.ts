@@ -52,6 +52,12 @@ export function changeServerIds(holder: ServerIdsHolder, change: (ids: ServerIds
   return done;
 }
 
+/** The kept ids once the changes already asked for are stored. */
+export async function currentServerIds(holder: ServerIdsHolder): Promise<ServerIds> {
+  await changing.get(holder);
+  return holder.load();
+}
+
 /** A manager removed at `position`: its contact id goes with it, the later ones move up with theirs. */
 export function forgetContactAt(holder: ServerIdsHolder, position: number): Promise<void> {
   return changeServerIds(holder, (ids) => {

@@ -37,6 +37,8 @@ import {
 import { LocalPhoto } from './local_photo';
 import { PhotoDescriptionDialog } from './photo_description_dialog';
 
+const NOT_A_PICTURE_SHOWN_MS = 4000;
+
 const nowIsoText = () => DateTime.now().toString().replace(' ', 'T');
 
 /** The photos step: loads the list from the questionnaire and writes every change of it back. */
@@ -101,7 +103,8 @@ export function PhotoList(props: PhotoListProps) {
         return;
       }
       if (!(await isPictureFile(picture))) {
-        showWarningSnackBar(messenger, t('messages.not_a_picture'));
+        // Read at a glance; it must not stay over the step's buttons.
+        showWarningSnackBar(messenger, t('messages.not_a_picture'), { duration: NOT_A_PICTURE_SHOWN_MS });
         return;
       }
       const row = await navigator.push<PhotoContent>(
