@@ -91,9 +91,7 @@ export class BrowserPhotoFileStore implements PhotoFileStore {
       writable = await handle.createWritable();
       // Closes the stream when all is written, aborts it when the reading fails.
       await content.stream().pipeTo(writable);
-      await folder.removeEntry(name).catch((error: unknown) => {
-        if (!isNotFound(error)) throw error;
-      });
+      // Takes the place of a file of that name at once: a reader sees the old file or the new one.
       await (handle as MovableFileHandle).move(name);
     } catch (error) {
       // The file cannot be removed while a stream to it is open; one left behind goes at the next start.
