@@ -136,16 +136,38 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   ).toBeVisible();
   await shot(page, 'photos-04-cancelled');
 
-  // The original and its compressed copy sit in the photos folder beside the databases.
-  const files = await page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
-    const names: string[] = [];
-    for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names.sort();
+  // A file that is no picture is refused where it is picked.
+  chooser = page.waitForEvent('filechooser');
+  await add.click();
+  await (await chooser).setFiles({
+    name: 'image.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n'),
   });
-  const original = files.find((f) => !f.startsWith('compressed-'));
-  expect(original).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-  expect(files.sort()).toEqual([original, `compressed-${original}`].sort());
+  await expect(page.getByText(ru.messages.not_a_picture)).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'photos-04b-not-a-picture');
+  await expect(page.getByText(ru.messages.not_a_picture)).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByRole('img', { name: ru.common.photo })).toHaveCount(1);
+
+  // Only the compressed copy stays in the photos folder beside the databases: nothing reads the original.
+  const photoFolder = () =>
+    page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+      const names: string[] = [];
+      for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(key);
+      return names.sort();
+    });
+  const files = await photoFolder();
+  expect(files).toEqual([expect.stringMatching(/^compressed-[0-9a-f-]{36}\.jpg$/)]);
+  // What a kill between a write and its row leaves, for the next start to remove.
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    const writable = await (await folder.getFileHandle('orphan.jpg', { create: true })).createWritable();
+    await writable.write('left behind');
+    await writable.close();
+  });
 
   // Leaving the step saves the draft. A new start's synchronization empties the photo rows but
   // keeps the draft, whose photos are found again by their paths.
@@ -157,6 +179,8 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await expect(savedAt).not.toHaveText(before ?? '');
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
+  // The start's sweep keeps the file the draft names, though the synchronization dropped its row.
+  await expect.poll(photoFolder).toEqual(files);
   await page.close();
   const storage = await context.newPage();
   await openHarness(storage, '/e2e/harness/storage.html');

@@ -11,6 +11,10 @@ type Harness = {
   writePhoto(name: string, text: string): Promise<string>;
   readPhoto(path: string): Promise<string>;
   photoExists(path: string): Promise<boolean>;
+  writeFailing(name: string): Promise<string>;
+  deletePhoto(path: string): Promise<void>;
+  folderNames(): Promise<string[]>;
+  listedPaths(): Promise<string[]>;
 };
 const call = harnessCaller<Harness>();
 
@@ -84,6 +88,28 @@ test('photo files live in the photos folder beside the databases and survive a b
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('a photo file appears only complete: a failed write leaves nothing, a delete removes it', async ({
+  page,
+  context,
+}) => {
+  const outside = await guardNetwork(context);
+  await openHarness(page, '/e2e/harness/photos.html');
+  expect(await call(page, 'writeFailing', 'a.jpg')).toBe('QuotaExceededError');
+  expect(await call(page, 'folderNames')).toEqual([]);
+
+  // A second write replaces the first whole.
+  await call(page, 'writePhoto', 'b.jpg', 'first');
+  await call(page, 'writePhoto', 'b.jpg', 'second');
+  await call(page, 'writePhoto', 'compressed-b.jpg', 'small');
+  expect(await call(page, 'readPhoto', '/photos/b.jpg')).toBe('second');
+  expect(await call(page, 'folderNames')).toEqual(['b.jpg', 'compressed-b.jpg']);
+  expect(await call(page, 'listedPaths')).toEqual(['/photos/b.jpg', '/photos/compressed-b.jpg']);
+  await call(page, 'deletePhoto', '/photos/b.jpg');
+  await call(page, 'deletePhoto', '/photos/b.jpg');
+  expect(await call(page, 'folderNames')).toEqual(['compressed-b.jpg']);
+  expect(outside).toEqual([]);
 });
 
 test('the camera input opens from a tap, hands over the picked file, and answers nothing on cancel', async ({

@@ -1,6 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { openHttpBuildSignedIn } from './server/http_build';
+import { killBrowser } from './browser';
+import {
+  chooseRussian,
+  expectHttpBuildDesktop,
+  launchHttpBuildProfile,
+  openHttpBuildSignedIn,
+  signInThroughForm,
+} from './server/http_build';
 import { TestServer } from './server/test_server';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -229,6 +239,78 @@ test('a send failing at the owner stage keeps the draft and shows the error; its
     expect(outside).toEqual([]);
     await context.close();
   } finally {
+    await server.stop();
+  }
+});
+
+/** A draft reopened from the saved list and walked to its last step; the owner is checked again. */
+async function reopenDraftAtPreview(page: Page): Promise<void> {
+  await page.getByText(ru.business.saved, { exact: true }).click();
+  await page.getByText(SIGNBOARD).click();
+  await expect(title(page, ru.feature.business.requirement_page.title)).toBeVisible({ timeout: 30_000 });
+  await next(page);
+  await next(page);
+  await expect(page.getByLabel(f.input_iin_bin)).toHaveValue(BIN);
+  await page.getByText(ru.button.check_iin_bin.toUpperCase()).click();
+  await expect(page.getByText(ru.button.reset.toUpperCase())).toBeVisible({ timeout: 30_000 });
+  // The business the killed send created is found under the same number.
+  const known = page.getByText('Найдены бизнесы с введенным ИИН/БИН');
+  if (await known.isVisible({ timeout: 3_000 }).catch(() => false)) await page.keyboard.press('Escape');
+  await expect(known).toHaveCount(0);
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(page.getByText('Фасад')).toBeVisible();
+  await next(page);
+  await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
+}
+
+test('a send killed with the browser after its contacts and again after its requests creates each object once', async () => {
+  test.setTimeout(300_000);
+  const server = await TestServer.start();
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-send-kill-'));
+  const outside: string[] = [];
+  try {
+    let session = await launchHttpBuildProfile(profile, server);
+    await chooseRussian(session.page);
+    await signInThroughForm(session.page);
+    await expectHttpBuildDesktop(session.page);
+    await fillQuestionnaire(session.page);
+    server.calls.length = 0;
+
+    // Each kill comes as soon as the stage before has its answer: the next call is on its way.
+    for (const hangAt of ['apiGetEntity', 'apiBusinessPhotosCreate'] as const) {
+      server.fail(hangAt, { hang: true, times: 1 });
+      await sendButton(session.page).click();
+      await expect.poll(() => server.callsOf(hangAt).length, { timeout: 30_000 }).toBe(1);
+      await killBrowser(session.context, profile);
+      outside.push(...session.outside);
+      server.calls.splice(0, server.calls.length, ...server.calls.filter((c) => c.operation !== hangAt));
+
+      session = await launchHttpBuildProfile(profile, server);
+      await expectHttpBuildDesktop(session.page);
+      await reopenDraftAtPreview(session.page);
+    }
+    await sendButton(session.page).click();
+    await expect(session.page.getByText(ru.messages.business_sends_successful)).toBeVisible({
+      timeout: 30_000,
+    });
+    await shot(session.page, 'send-11-after-two-kills');
+
+    // The hung calls are left out of the log above: they were never answered, nothing was stored.
+    const ops = server.calls.map((c) => c.operation);
+    expect(CREATES.map((op) => ops.filter((o) => o === op).length)).toEqual([1, 1, 1, 1, 1]);
+    const business = server.demo.businesses.filter((b) => b.displayName === SIGNBOARD);
+    expect(business).toHaveLength(1);
+    const id = business[0]!.id;
+    expect(server.demo.contacts.filter((c) => c.business === id)).toHaveLength(1);
+    expect(server.demo.requests.filter((r) => r.business === id)).toHaveLength(1);
+    expect(server.demo.photos.filter((p) => p.business === id)).toHaveLength(1);
+    outside.push(...session.outside);
+    await session.context.close();
+    expect(outside).toEqual([]);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
     await server.stop();
   }
 });

@@ -87,6 +87,42 @@ const harness = {
   async photoExists(path: string): Promise<boolean> {
     return store.exists(path);
   },
+  /** A write whose content fails to read after its first bytes: the error's name. */
+  async writeFailing(name: string): Promise<string> {
+    class FailingBlob extends Blob {
+      override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+        let sent = false;
+        return new ReadableStream({
+          pull(controller) {
+            if (sent) controller.error(new DOMException('The disk is full', 'QuotaExceededError'));
+            else controller.enqueue(new Uint8Array(4096).fill(7));
+            sent = true;
+          },
+        });
+      }
+    }
+    try {
+      await store.write(name, new FailingBlob(['x']));
+      return 'written';
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+  async deletePhoto(path: string): Promise<void> {
+    await store.delete(path);
+  },
+  /** The names the photo folder holds, as the file system lists them. */
+  async folderNames(): Promise<string[]> {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos', {
+      create: true,
+    });
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  },
+  async listedPaths(): Promise<string[]> {
+    return (await store.list()).map((f) => f.path).sort();
+  },
 };
 
 // The picker opens only from a real tap, so the tap handler starts it.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import ru from '../../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, HTTP_BUILD_URL } from '../browser';
+import { CHROMIUM_ARGS, chromiumPath, guardNetwork, HTTP_BUILD_URL } from '../browser';
 import { TEST_USER, type TestServer } from './test_server';
 
 /** The server address the HTTP build starts on, as its build settings give it. */
@@ -52,6 +52,37 @@ export async function openHttpBuild(
 
 export const TEST_POSITION = Object.freeze({ latitude: 43.238, longitude: 76.945 });
 
+/**
+ * The HTTP build in a browser profile kept on disk (for a kill and a relaunch), its server address
+ * routed to `server`, the device at TEST_POSITION, the start page opened.
+ */
+export async function launchHttpBuildProfile(
+  userDataDir: string,
+  server: TestServer,
+): Promise<HttpBuildSession> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    baseURL: HTTP_BUILD_URL,
+    viewport: { width: 393, height: 851 },
+  });
+  const outside = await guardNetwork(context);
+  await routeApiTo(context, server);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(TEST_POSITION);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  return { context, page, outside };
+}
+
+/** From the first start's language choice to the login screen, in Russian. */
+export async function chooseRussian(page: Page): Promise<void> {
+  await page.getByText('Русский').click();
+  await page.getByText(ru.button.continue).click();
+  await expect(page.getByRole('button', { name: ru.button.login })).toBeVisible();
+}
+
 /** The HTTP build on a fresh context, at the login screen in Russian, the device at `position` (null: none yet). */
 export async function openHttpBuildAtLogin(
   browser: Browser,
@@ -61,9 +92,7 @@ export async function openHttpBuildAtLogin(
   const session = await openHttpBuild(browser, server);
   await session.context.grantPermissions(['geolocation']);
   if (position) await session.context.setGeolocation(position);
-  await session.page.getByText('Русский').click();
-  await session.page.getByText(ru.button.continue).click();
-  await expect(session.page.getByRole('button', { name: ru.button.login })).toBeVisible();
+  await chooseRussian(session.page);
   return session;
 }
 

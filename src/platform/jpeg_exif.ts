@@ -80,6 +80,21 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo {
   return { exifSegment: null, orientation: 1 };
 }
 
+// The start-of-frame markers; 0xc4, 0xc8 and 0xcc share the range but are other segments.
+const isStartOfFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** The stored picture's size from its frame header; null when it has none before the image data. */
+export function readJpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (!isJpeg(bytes)) return null;
+  for (const s of segments(bytes)) {
+    if (!isStartOfFrame(s.marker) || s.end - s.start < 9) continue;
+    const view = new DataView(bytes.buffer, bytes.byteOffset + s.start, s.end - s.start);
+    return { height: view.getUint16(5), width: view.getUint16(7) };
+  }
+  return null;
+}
+
 /** A copy of the EXIF segment whose orientation says the pixels are upright. */
 export function withUprightOrientation(segment: Uint8Array): Uint8Array {
   const copy = segment.slice();

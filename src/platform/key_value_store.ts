@@ -12,8 +12,8 @@ const PREFS_STORE = 'values';
 
 /**
  * Preferences in IndexedDB, each write resolved only once it is on disk: a phone's system may kill
- * the browser right after a sign-in, and the sign-in must survive it (local storage is flushed
- * seconds later). The values of local storage are carried over once, when the database is created.
+ * the browser right after a sign-in or in the middle of a send, and the sign-in and the send's
+ * server ids must survive it (local storage is flushed seconds later). The values of local storage are carried over once, when the database is created.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private readonly database: () => Promise<IDBDatabase>;

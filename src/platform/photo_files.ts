@@ -37,13 +37,32 @@ export function photoPath(name: string): string {
   return path;
 }
 
+/** One file of the photo folder, as a listing gives it. */
+export interface StoredPhotoFile {
+  path: string;
+  /** Milliseconds since the epoch. */
+  lastModified: number;
+}
+
 /** The photo files of the application, addressed by full path ("/photos/<name>"). */
 export interface PhotoFileStore {
-  /** Writes (or replaces) the file and answers its full path. */
+  /**
+   * Writes (or replaces) the file and answers its full path. The file appears under its name only
+   * complete: a write that fails leaves nothing behind.
+   */
   write(name: string, content: Blob): Promise<string>;
   read(path: string): Promise<File>;
   exists(path: string): Promise<boolean>;
+  /** Removes the file; one that is not there is no error. */
+  delete(path: string): Promise<void>;
+  /** Every file of the folder, also what an interrupted write left. */
+  list(): Promise<StoredPhotoFile[]>;
 }
+
+// What a write fills before the file takes its name; never a name the application gives a photo.
+const PART_SUFFIX = '.part';
+
+type MovableFileHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
@@ -64,13 +83,20 @@ export class BrowserPhotoFileStore implements PhotoFileStore {
 
   async write(name: string, content: Blob): Promise<string> {
     const path = photoPath(name);
-    const handle = await (await this.folder()).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    const folder = await this.folder();
+    const part = `${name}${PART_SUFFIX}`;
+    const handle = await folder.getFileHandle(part, { create: true });
+    let writable: FileSystemWritableFileStream | null = null;
     try {
-      await writable.write(content);
-      await writable.close();
+      writable = await handle.createWritable();
+      // Closes the stream when all is written, aborts it when the reading fails.
+      await content.stream().pipeTo(writable);
+      // Takes the place of a file of that name at once: a reader sees the old file or the new one.
+      await (handle as MovableFileHandle).move(name);
     } catch (error) {
-      await writable.abort().catch(() => {});
+      // The file cannot be removed while a stream to it is open; one left behind goes at the next start.
+      await writable?.abort().catch(() => {});
+      await folder.removeEntry(part).catch(() => {});
       throw error;
     }
     return path;
@@ -95,6 +121,28 @@ export class BrowserPhotoFileStore implements PhotoFileStore {
       throw error;
     }
   }
+
+  async delete(path: string): Promise<void> {
+    const name = photoFileName(path);
+    try {
+      await (await this.folder()).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async list(): Promise<StoredPhotoFile[]> {
+    const out: StoredPhotoFile[] = [];
+    for await (const [name, handle] of (await this.folder()).entries()) {
+      // A name no photo path can have was not made here, and cannot be addressed to delete it.
+      if (handle.kind !== 'file' || !NAME.test(name)) continue;
+      out.push({
+        path: joinPath(PHOTO_DIRECTORY, name),
+        lastModified: (await handle.getFile()).lastModified,
+      });
+    }
+    return out;
+  }
 }
 
 export class InMemoryPhotoFileStore implements PhotoFileStore {
@@ -102,8 +150,19 @@ export class InMemoryPhotoFileStore implements PhotoFileStore {
 
   async write(name: string, content: Blob): Promise<string> {
     const path = photoPath(name);
-    this.files.set(path, new File([content], name, { type: content.type }));
+    // Read whole before it is stored, as the browser's store takes a file only complete.
+    const bytes = await content.arrayBuffer();
+    this.files.set(path, new File([bytes], name, { type: content.type }));
     return path;
+  }
+
+  async delete(path: string): Promise<void> {
+    photoFileName(path);
+    this.files.delete(path);
+  }
+
+  async list(): Promise<StoredPhotoFile[]> {
+    return [...this.files].map(([path, file]) => ({ path, lastModified: file.lastModified }));
   }
 
   async read(path: string): Promise<File> {

@@ -1,11 +1,16 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useBloc } from '../../../common/base/bloc_react';
 import { useLocalization } from '../../../common/localization/application_localization';
+import { PhotoStorage } from '../../../features/camera/data/photo_storage';
+import { usePhotoPlatform } from '../../../features/camera/presentation/photo_platform_context';
 import { ApplicationPreflight } from '../../../features/preflight/presentation/application_preflight';
 import { ApplicationSynchronization } from '../../../features/synchronization/presentation/application_synchronization';
 import { SynchronizationBloc } from '../../../features/synchronization/presentation/bloc/synchronization_bloc';
 import { SynchronizationReset } from '../../../features/synchronization/presentation/bloc/synchronization_event';
 import { LazyUpdateScreen } from '../../../features/update/presentation/lazy_update_screen';
+import { LocalDataProvider } from '../../internal/database/local_data_provider';
+import type { SqlDatabase } from '../../internal/database/sql_database';
+import { L } from '../../internal/logger/l';
 import { DesktopScreen } from '../desktop/desktop_screen';
 import { useNavigator } from '../navigation/stack_navigator';
 import { useApplicationGlobals } from './application_global_context';
@@ -45,9 +50,28 @@ export function SignedInChain() {
   );
 }
 
+// The main database of each start, swept once.
+const swept = new WeakSet<SqlDatabase>();
+
+/**
+ * Removes the photo files that nothing names any more (a kill between a write and its row, a photo
+ * removed while its file could not be). After the synchronization, which keeps only the drafts.
+ */
+function useOrphanPhotoSweep(db: SqlDatabase): void {
+  const files = usePhotoPlatform().files;
+  useEffect(() => {
+    if (swept.has(db)) return;
+    swept.add(db);
+    new PhotoStorage(new LocalDataProvider(db), files)
+      .sweep(Date.now())
+      .catch((error: unknown) => L.e('The orphaned photo files could not be removed', error));
+  }, [db, files]);
+}
+
 function Desktop() {
   const init = useApplicationInitialization();
   const globals = useApplicationGlobals();
+  useOrphanPhotoSweep(init.sqlDatabase);
   const navigator = useNavigator();
   const synchronization = useBloc(SynchronizationBloc);
   return (

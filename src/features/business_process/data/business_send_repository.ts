@@ -18,7 +18,12 @@ import type { RestClient } from '../../../app/internal/network/rest_client';
 import { AppException } from '../../../common/base/errors';
 import type { PhotoFileStore } from '../../../platform/photo_files';
 import type { BusinessForm } from '../../business_form/domain/business_form';
-import type { ServerIds, ServerIdsHolder } from '../../cache/data/draft_server_ids';
+import {
+  changeServerIds,
+  currentServerIds,
+  type ServerIds,
+  type ServerIdsHolder,
+} from '../../cache/data/draft_server_ids';
 import type { ImageWithDescription } from '../../image/presentation/bloc/image_list_bloc';
 import { type EntityDataService, EntityDataServiceImpl } from './entity_data_service';
 
@@ -36,15 +41,48 @@ function required<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+/** A change to a part the server already holds, which its operations cannot update. */
+export class UnsentCorrection extends Error {
+  static readonly typeName = 'UnsentCorrection';
+  constructor(message: string) {
+    super(message);
+    this.name = UnsentCorrection.typeName;
+  }
+
+  // Shown after the step's title as it is.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const UNSENT_REQUEST_CHANGES = 'Изменения уже отправленной потребности не отправлены';
+export const UNSENT_PHOTO_CHANGES = 'Изменения уже отправленного фото не отправлены';
+
+/** Told of what a stage could not send, without failing it. */
+export type StageWarning = (warning: UnsentCorrection) => void;
+
+function requestContent(request: ApiBusinessRequest): string {
+  return JSON.stringify([request.description, request.requirementItems]);
+}
+
+/** Whether what was sent earlier differs from what would be sent now (or is no longer there). */
+function changedSinceSent(
+  kept: Record<string, { content: string | null }>,
+  now: ReadonlyMap<string, string>,
+): boolean {
+  return Object.entries(kept).some(
+    ([key, part]) => part.content !== null && (!now.has(key) || now.get(key) !== part.content),
+  );
+}
+
 /**
  * The five parts of a send, shared by the new and the updated business. Every id the server answers
- * is kept at once, also in a part that fails later, so a retry updates what exists and creates only
- * what is missing.
+ * is stored before the next call, also in a part that fails later, so a retry (even after a killed
+ * browser) updates what exists and creates only what is missing.
  */
 export abstract class BusinessSendRepository {
   protected readonly provider: LocalDataProvider;
   protected readonly entityDataService: EntityDataService;
-  #ids: ServerIds | null = null;
   #contactsSeeded = false;
 
   constructor(
@@ -57,15 +95,13 @@ export abstract class BusinessSendRepository {
     this.entityDataService = new EntityDataServiceImpl(restClient);
   }
 
-  protected async ids(): Promise<ServerIds> {
-    this.#ids ??= await this.kept.load();
-    return this.#ids;
+  // Read afresh each time: the owner page changes the kept contacts when a manager is removed.
+  protected ids(): Promise<ServerIds> {
+    return currentServerIds(this.kept);
   }
 
-  protected async record(change: (ids: ServerIds) => void): Promise<void> {
-    const ids = await this.ids();
-    change(ids);
-    await this.kept.save(ids);
+  protected record(change: (ids: ServerIds) => void): Promise<void> {
+    return changeServerIds(this.kept, change);
   }
 
   protected async businessOf(form: BusinessForm, id: string | null, activitySubclasses: string[]) {
@@ -115,11 +151,12 @@ export abstract class BusinessSendRepository {
         fullName: manager.businessManagerFio,
         phoneNumber: manager.businessManagerPhone,
       });
+      const known = manager.contactId;
       const answer =
-        manager.contactId === null
+        known === null
           ? await this.restClient.apiBusinessContactCreate(contact)
           : await this.restClient.apiBusinessContactUpdate(contact);
-      manager.contactId = answer.id ?? manager.contactId;
+      manager.contactId = known ?? required(answer.id, 'идентификатор контакта');
       await this.record((kept) => {
         kept.contacts = managers.map((m) => m.contactId);
       });
@@ -156,7 +193,11 @@ export abstract class BusinessSendRepository {
   }
 
   /** One request per picked requirement with its picked items, and one for the free text. */
-  protected async sendRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null> {
+  protected async sendRequests(
+    form: BusinessForm,
+    businessId: string,
+    warn: StageWarning = () => {},
+  ): Promise<ApiBusinessRequest[] | null> {
     const requirementForm = form.businessRequirementForm;
     if (requirementForm.businessNeedSupport !== true) return null;
     const status = await this.provider.getDao(BusinessRequestStatusesDao).getDefaultStatus();
@@ -194,13 +235,15 @@ export abstract class BusinessSendRepository {
       ]);
     }
     const answers: ApiBusinessRequest[] = [];
-    const kept = await this.ids();
+    const kept = (await this.ids()).requests;
+    const contents = new Map(picked.map(([key, request]) => [key, requestContent(request)]));
+    if (changedSinceSent(kept, contents)) warn(new UnsentCorrection(UNSENT_REQUEST_CHANGES));
     for (const [key, request] of picked) {
-      if (kept.requests[key] !== undefined) continue;
+      if (kept[key] !== undefined) continue;
       const answer = await this.restClient.apiBusinessRequestsCreate(request);
       const id = required(answer.id, 'идентификатор заявки');
       await this.record((ids) => {
-        ids.requests[key] = id;
+        ids.requests[key] = { id, content: contents.get(key)! };
       });
       answers.push(answer);
     }
@@ -210,23 +253,27 @@ export abstract class BusinessSendRepository {
   protected async sendPhotos(
     images: readonly ImageWithDescription[],
     businessId: string,
+    warn: StageWarning = () => {},
   ): Promise<BusinessPhoto[]> {
     const rows: BusinessPhoto[] = [];
-    const kept = await this.ids();
+    const kept = (await this.ids()).photos;
+    const descriptions = new Map(images.map((i) => [i.photoContent.id, i.descriptionText.trim()]));
+    if (changedSinceSent(kept, descriptions)) warn(new UnsentCorrection(UNSENT_PHOTO_CHANGES));
     for (const image of images) {
       const content = image.photoContent;
-      if (kept.photos[content.id] !== undefined) continue;
+      if (kept[content.id] !== undefined) continue;
+      const description = descriptions.get(content.id)!;
       const answer = await this.restClient.apiBusinessPhotosCreate(
         new ApiBusinessPhoto({
           business: businessId,
-          description: image.descriptionText.trim(),
+          description,
           photo: UploadPart.jpeg(content.path, await this.files.read(content.path)),
         }),
       );
       const url = required(answer.photoUrl, 'адрес фотографии');
       const id = required(answer.id, 'идентификатор фотографии');
       await this.record((ids) => {
-        ids.photos[content.id] = id;
+        ids.photos[content.id] = { id, content: description };
       });
       rows.push(
         new BusinessPhoto({ id, business: answer.business, description: answer.description, photo: url }),

@@ -6,14 +6,24 @@ import type { ApiBusinessRequest } from '../../../app/internal/network/model/api
 import type { ApiEntity } from '../../../app/internal/network/model/api_entity';
 import type { BusinessForm } from '../../business_form/domain/business_form';
 import type { ImageWithDescription } from '../../image/presentation/bloc/image_list_bloc';
-import { BusinessSendRepository } from './business_send_repository';
+import { BusinessSendRepository, type StageWarning } from './business_send_repository';
 
 export interface NewBusinessRepository {
   sendBusiness(form: BusinessForm): Promise<ApiBusiness>;
   sendBusinessContact(form: BusinessForm, businessId: string): Promise<BusinessContact[]>;
   sendEntity(form: BusinessForm, businessId: string): Promise<ApiEntity | null>;
-  sendBusinessRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null>;
-  sendBusinessPhotos(images: readonly ImageWithDescription[], businessId: string): Promise<BusinessPhoto[]>;
+  /** A change to a request sent by an earlier try is told to `warn`: the server cannot update one. */
+  sendBusinessRequests(
+    form: BusinessForm,
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<ApiBusinessRequest[] | null>;
+  /** As the requests, for the photos' descriptions. */
+  sendBusinessPhotos(
+    images: readonly ImageWithDescription[],
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<BusinessPhoto[]>;
 }
 
 /** Sends a questionnaire as a new business; a retry updates the business an earlier try created. */
@@ -44,11 +54,19 @@ export class NewBusinessRepositoryImpl extends BusinessSendRepository implements
     return this.sendOwner(form, businessId);
   }
 
-  sendBusinessRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null> {
-    return this.sendRequests(form, businessId);
+  sendBusinessRequests(
+    form: BusinessForm,
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<ApiBusinessRequest[] | null> {
+    return this.sendRequests(form, businessId, warn);
   }
 
-  sendBusinessPhotos(images: readonly ImageWithDescription[], businessId: string): Promise<BusinessPhoto[]> {
-    return this.sendPhotos(images, businessId);
+  sendBusinessPhotos(
+    images: readonly ImageWithDescription[],
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<BusinessPhoto[]> {
+    return this.sendPhotos(images, businessId, warn);
   }
 }

@@ -12,14 +12,22 @@ import type { BusinessForm } from '../../business_form/domain/business_form';
 import { convertModelToFormData } from '../../business_form/domain/convert_model_to_form_data';
 import { MemoryServerIds } from '../../cache/data/draft_server_ids';
 import type { ImageWithDescription } from '../../image/presentation/bloc/image_list_bloc';
-import { BusinessSendRepository } from './business_send_repository';
+import { BusinessSendRepository, type StageWarning } from './business_send_repository';
 
 export interface UpdateBusinessRepository {
   updateBusiness(form: BusinessForm): Promise<ApiBusiness>;
   updateBusinessContact(form: BusinessForm, businessId: string): Promise<BusinessContact[]>;
   updateEntity(form: BusinessForm, businessId: string): Promise<ApiEntity | null>;
-  updateBusinessRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null>;
-  updateBusinessPhotos(images: readonly ImageWithDescription[], businessId: string): Promise<BusinessPhoto[]>;
+  updateBusinessRequests(
+    form: BusinessForm,
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<ApiBusinessRequest[] | null>;
+  updateBusinessPhotos(
+    images: readonly ImageWithDescription[],
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<BusinessPhoto[]>;
   convertModelToFormData(model: BusinessModel): BusinessForm;
 }
 
@@ -56,15 +64,20 @@ export class UpdateBusinessRepositoryImpl extends BusinessSendRepository impleme
     return this.sendOwner(form, businessId);
   }
 
-  updateBusinessRequests(form: BusinessForm, businessId: string): Promise<ApiBusinessRequest[] | null> {
-    return this.sendRequests(form, businessId);
+  updateBusinessRequests(
+    form: BusinessForm,
+    businessId: string,
+    warn?: StageWarning,
+  ): Promise<ApiBusinessRequest[] | null> {
+    return this.sendRequests(form, businessId, warn);
   }
 
   updateBusinessPhotos(
     images: readonly ImageWithDescription[],
     businessId: string,
+    warn?: StageWarning,
   ): Promise<BusinessPhoto[]> {
-    return this.sendPhotos(images, businessId);
+    return this.sendPhotos(images, businessId, warn);
   }
 
   convertModelToFormData(model: BusinessModel): BusinessForm {

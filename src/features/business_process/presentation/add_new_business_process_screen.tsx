@@ -70,6 +70,7 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   const form = useRef(new BusinessForm());
   // Known before the draft holder exists: the send keeps its server ids under it.
   const [draftId] = useState(() => id ?? crypto.randomUUID());
+  const serverIds = browserDraftServerIds().holder(draftId);
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
   // The photos of this process: its send uploads exactly these.
   const imageListBloc = useOwnedBloc(() => new ImageListBloc());
@@ -78,7 +79,7 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
     () =>
       new SendNewBusinessBloc(
         actualizer,
-        new NewBusinessRepositoryImpl(restClient, db, photoFiles, browserDraftServerIds().holder(draftId)),
+        new NewBusinessRepositoryImpl(restClient, db, photoFiles, serverIds),
         steps,
       ),
   );
@@ -96,6 +97,7 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   return {
     formKey,
     form,
+    serverIds,
     binregBloc,
     imageListBloc,
     steps,
@@ -161,6 +163,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
   const {
     formKey,
     form,
+    serverIds,
     binregBloc,
     imageListBloc,
     steps,
@@ -222,6 +225,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
                 db={props.db}
                 restClient={props.restClient}
                 isNew
+                serverIds={serverIds}
                 preview={
                   <BusinessPreviewPage
                     stepKeys={steps}

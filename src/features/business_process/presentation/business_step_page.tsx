@@ -10,6 +10,7 @@ import {
 } from '../../business/presentation/bloc/business_references_bloc';
 import { EntityPage } from '../../business/presentation/entity/entity_page';
 import type { BusinessForm } from '../../business_form/domain/business_form';
+import type { ServerIdsHolder } from '../../cache/data/draft_server_ids';
 import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
 import type { StepEntity } from '../../stepper/domain/step_entity';
 import {
@@ -36,6 +37,8 @@ export interface BusinessStepPageProps {
   preview: ReactNode;
   /** The business's requests so far, listed on the requirement pages of the update process. */
   existingRequests?: readonly BusinessRequestModel[];
+  /** The draft's kept server ids, in the add process. */
+  serverIds?: ServerIdsHolder;
 }
 
 /** The page of the current step of the add and update processes. */
@@ -48,6 +51,7 @@ export function BusinessStepPage({
   isNew,
   preview,
   existingRequests = [],
+  serverIds,
 }: BusinessStepPageProps) {
   const references = useBlocState(useBloc(BusinessReferencesBloc));
   const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
@@ -67,7 +71,14 @@ export function BusinessStepPage({
       );
     case BusinessEntityStep:
       return (
-        <EntityPage isNew={isNew} formKey={formKey} businessForm={form} db={db} restClient={restClient} />
+        <EntityPage
+          isNew={isNew}
+          formKey={formKey}
+          businessForm={form}
+          db={db}
+          restClient={restClient}
+          serverIds={serverIds}
+        />
       );
     case BusinessPhotoStep:
       return <BusinessPhotoPage businessForm={form} formKey={formKey} db={db} />;

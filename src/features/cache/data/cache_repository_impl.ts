@@ -7,6 +7,9 @@ import { SingleRowError } from '../../../app/internal/sql/errors';
 import { AppException } from '../../../common/base/errors';
 import type { LatLng } from '../../../common/utils/map_utils';
 import { DateTime } from '../../../common/values/date_time';
+import type { PhotoFileStore } from '../../../platform/photo_files';
+import { PhotoStorage } from '../../camera/data/photo_storage';
+import { browserPhotoPlatform } from '../../camera/domain/photo_platform';
 import type { CachedFormType } from '../domain/cache_form_type';
 import type { CacheRepository, JsonMap } from '../domain/cache_repository';
 import { browserDraftServerIds, type DraftServerIds } from './draft_server_ids';
@@ -22,6 +25,8 @@ export class CacheRepositoryImpl implements CacheRepository {
     private readonly provider: LocalDataProvider,
     /** The ids a send kept beside each draft go with the draft. */
     private readonly serverIds: () => DraftServerIds = browserDraftServerIds,
+    /** So do its photos. */
+    private readonly photoFiles: () => PhotoFileStore = () => browserPhotoPlatform().files,
   ) {}
 
   get lastCachedDate(): DateTime | null {
@@ -81,10 +86,16 @@ export class CacheRepositoryImpl implements CacheRepository {
     return this.provider.getDao(CachedFormsDao).getCachedFormsOf(kinds);
   }
 
-  // The row goes first: ids left without their draft are harmless, a draft without its ids is not.
+  // The row goes first: ids and photos left without their draft are harmless, a draft without them is not.
   async deleteData(row: CachedForm): Promise<number> {
     const deleted = await this.provider.deleteData(row);
     await this.serverIds().remove(row.id);
+    try {
+      await new PhotoStorage(this.provider, this.photoFiles()).deletePhotosOf(row);
+    } catch (error) {
+      // The draft is gone either way; what is left goes at the next start.
+      L.e(`Фото черновика ${row.id} не удалены`, error);
+    }
     return deleted;
   }
 }

@@ -50,3 +50,33 @@ describe('the ids a send keeps beside a draft', () => {
     await expect(serverIds.holder('d1').load()).rejects.toThrow('повреждены');
   });
 });
+
+describe('ids an older version kept in local storage', () => {
+  const old = JSON.stringify({
+    business: 'b-1',
+    contacts: ['c-1'],
+    entity: null,
+    requests: { r: 'q-1' },
+    photos: {},
+  });
+
+  it('move over once: read from the durable store afterwards, gone from the old one', async () => {
+    const store = new MemoryKeyValueStore();
+    const legacy = new MemoryKeyValueStore();
+    legacy.values.set(DraftServerIds.keyOf('d1'), old);
+    const ids = await new DraftServerIds(store, legacy).holder('d1').load();
+    expect(ids.requests).toEqual({ r: { id: 'q-1', content: null } });
+    expect([...store.values.keys()]).toEqual([DraftServerIds.keyOf('d1')]);
+    expect(legacy.values.size).toBe(0);
+    expect((await new DraftServerIds(store, legacy).holder('d1').load()).business).toBe('b-1');
+  });
+
+  it('are not moved when unreadable, and the send stops on them', async () => {
+    const store = new MemoryKeyValueStore();
+    const legacy = new MemoryKeyValueStore();
+    legacy.values.set(DraftServerIds.keyOf('d1'), '{"business": 5}');
+    await expect(new DraftServerIds(store, legacy).holder('d1').load()).rejects.toThrow('повреждены');
+    expect(store.values.size).toBe(0);
+    expect(legacy.values.size).toBe(1);
+  });
+});

@@ -1,4 +1,14 @@
-import { type KeyValueStore, LocalStorageKeyValueStore } from '../../../platform/key_value_store';
+import {
+  IndexedDbKeyValueStore,
+  type KeyValueStore,
+  LocalStorageKeyValueStore,
+} from '../../../platform/key_value_store';
+
+/** A part the server holds, with the fingerprint of what was sent (null: kept by an older version). */
+export interface SentPart {
+  id: string;
+  content: string | null;
+}
 
 /**
  * What the server already holds of one questionnaire, so that a retried send updates what exists and
@@ -10,8 +20,8 @@ export interface ServerIds {
   /** By manager position, as the draft's JSON carries no contact ids. */
   contacts: (string | null)[];
   entity: string | null;
-  requests: Record<string, string>;
-  photos: Record<string, string>;
+  requests: Record<string, SentPart>;
+  photos: Record<string, SentPart>;
 }
 
 export function emptyServerIds(): ServerIds {
@@ -21,7 +31,38 @@ export function emptyServerIds(): ServerIds {
 /** Where a send keeps its ids between tries. */
 export interface ServerIdsHolder {
   load(): Promise<ServerIds>;
+  /** Resolves once the ids are stored for good. */
   save(ids: ServerIds): Promise<void>;
+}
+
+// One change at a time per holder: two removals in a row must not each save over the other.
+const changing = new WeakMap<ServerIdsHolder, Promise<unknown>>();
+
+/** Reads the kept ids afresh, changes them and stores them before it resolves. */
+export function changeServerIds(holder: ServerIdsHolder, change: (ids: ServerIds) => void): Promise<void> {
+  const done = (changing.get(holder) ?? Promise.resolve()).then(async () => {
+    const ids = await holder.load();
+    change(ids);
+    await holder.save(ids);
+  });
+  changing.set(
+    holder,
+    done.catch(() => {}),
+  );
+  return done;
+}
+
+/** The kept ids once the changes already asked for are stored. */
+export async function currentServerIds(holder: ServerIdsHolder): Promise<ServerIds> {
+  await changing.get(holder);
+  return holder.load();
+}
+
+/** A manager removed at `position`: its contact id goes with it, the later ones move up with theirs. */
+export function forgetContactAt(holder: ServerIdsHolder, position: number): Promise<void> {
+  return changeServerIds(holder, (ids) => {
+    ids.contacts.splice(position, 1);
+  });
 }
 
 /** The ids of a send that keeps no draft (the update process): they last as long as its screen. */
@@ -39,17 +80,30 @@ export class MemoryServerIds implements ServerIdsHolder {
 
 const KEY_PREFIX = 'draftServerIds.';
 
-function isTextMap(value: unknown): value is Record<string, string> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string')
-  );
-}
+const corrupt = () =>
+  // Starting over would create a second business on the server: the send stops instead.
+  new TypeError('Сохранённые идентификаторы отправки повреждены');
 
 function textOrNull(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
+}
+
+/** An id alone is what an older version kept: what it sent is unknown. */
+function sentParts(value: unknown): Record<string, SentPart> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw corrupt();
+  const out: Record<string, SentPart> = {};
+  for (const [key, part] of Object.entries(value)) {
+    if (typeof part === 'string') out[key] = { id: part, content: null };
+    else if (
+      typeof part === 'object' &&
+      part !== null &&
+      typeof (part as SentPart).id === 'string' &&
+      textOrNull((part as SentPart).content)
+    )
+      out[key] = { id: (part as SentPart).id, content: (part as SentPart).content };
+    else throw corrupt();
+  }
+  return out;
 }
 
 function parse(raw: string): ServerIds {
@@ -61,52 +115,87 @@ function parse(raw: string): ServerIds {
     !textOrNull(ids.business) ||
     !textOrNull(ids.entity) ||
     !Array.isArray(ids.contacts) ||
-    !ids.contacts.every(textOrNull) ||
-    !isTextMap(ids.requests) ||
-    !isTextMap(ids.photos)
-  ) {
-    // Starting over would create a second business on the server: the send stops instead.
-    throw new TypeError('Сохранённые идентификаторы отправки повреждены');
-  }
+    !ids.contacts.every(textOrNull)
+  )
+    throw corrupt();
   return {
     business: ids.business,
     contacts: ids.contacts,
     entity: ids.entity,
-    requests: ids.requests,
-    photos: ids.photos,
+    requests: sentParts(ids.requests),
+    photos: sentParts(ids.photos),
   };
 }
 
-/** The kept ids of every draft, in the plain key-value store under a key per draft id. */
+/**
+ * The kept ids of every draft, under a key per draft id, in a store whose writes are on disk when
+ * they resolve: a browser killed during a send must find them again. Ids an older version left in
+ * local storage move over on first read.
+ */
 export class DraftServerIds {
   static readonly typeName = 'DraftServerIds';
+  readonly #holders = new Map<string, ServerIdsHolder>();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly legacy: KeyValueStore | null = null,
+  ) {}
 
   static keyOf(draftId: string): string {
     return `${KEY_PREFIX}${draftId}`;
   }
 
+  private async read(key: string): Promise<string | undefined> {
+    const raw = (await this.store.loadAll()).get(key);
+    if (raw !== undefined || this.legacy === null) return raw;
+    const old = (await this.legacy.loadAll()).get(key);
+    if (old === undefined) return undefined;
+    parse(old);
+    // Removed only once the copy is stored: a kill in between keeps one of them.
+    await this.store.set(key, old);
+    await this.legacy.remove(key);
+    return old;
+  }
+
+  /** The same holder for the same draft, so that its changes wait for each other. */
   holder(draftId: string): ServerIdsHolder {
+    let holder = this.#holders.get(draftId);
+    if (!holder) {
+      holder = this.makeHolder(draftId);
+      this.#holders.set(draftId, holder);
+    }
+    return holder;
+  }
+
+  private makeHolder(draftId: string): ServerIdsHolder {
+    const key = DraftServerIds.keyOf(draftId);
     return {
       load: async () => {
-        const raw = (await this.store.loadAll()).get(DraftServerIds.keyOf(draftId));
+        const raw = await this.read(key);
         return raw === undefined ? emptyServerIds() : parse(raw);
       },
       save: async (ids) => {
-        await this.store.set(DraftServerIds.keyOf(draftId), JSON.stringify(ids));
+        await this.store.set(key, JSON.stringify(ids));
       },
     };
   }
 
   async remove(draftId: string): Promise<void> {
-    await this.store.remove(DraftServerIds.keyOf(draftId));
+    const key = DraftServerIds.keyOf(draftId);
+    await this.store.remove(key);
+    await this.legacy?.remove(key);
   }
 }
 
 let browser: DraftServerIds | null = null;
 
 export function browserDraftServerIds(): DraftServerIds {
-  browser ??= new DraftServerIds(new LocalStorageKeyValueStore());
+  browser ??= new DraftServerIds(new IndexedDbKeyValueStore(), new LocalStorageKeyValueStore());
+  return browser;
+}
+
+/** Replaces the process-wide ids; for tests, whose runtime has no IndexedDB. */
+export function resetDraftServerIdsForTests(store: KeyValueStore): DraftServerIds {
+  browser = new DraftServerIds(store);
   return browser;
 }

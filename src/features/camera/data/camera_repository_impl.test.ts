@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { exifSegment, jpegStartFile } from '../../../../test/fixtures/jpeg_fixture';
 import { initPrefs, newDatabase, SpyConnection } from '../../../../test/fixtures/storage';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { SystemDatabase } from '../../../app/internal/database_system/system_database';
@@ -17,7 +18,9 @@ import {
   type CameraContentSavedState,
   SaveCameraContentSaveEvent,
 } from '../presentation/bloc/camera_bloc';
-import { CameraRepositoryImpl } from './camera_repository_impl';
+import { CameraRepositoryImpl, NotAPictureError } from './camera_repository_impl';
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 let connection: SpyConnection;
 let db: SqlDatabase;
@@ -46,22 +49,28 @@ const platform = (compression: InMemoryImageCompression): PhotoPlatform => ({
   compression,
   gallery,
 });
-const picture = () => new File(['camera bytes'], 'image.jpg', { type: 'image/jpeg' });
+const picture = () => jpegStartFile('camera bytes');
 const small = async () => new Blob(['small'], { type: 'image/jpeg' });
 const stored = async () => (await db.select(db.photoContents)).map((r) => r.path);
 
 describe('saving a picture', () => {
-  test('stored under a new name, compressed beside it, recorded with the compressed path', async () => {
+  test('compressed beside its new name and recorded with the compressed path; the original then goes', async () => {
     const compression = new InMemoryImageCompression(small);
+    const written: string[] = [];
+    const write = files.write.bind(files);
+    vi.spyOn(files, 'write').mockImplementation(async (name, content) => {
+      written.push(name);
+      return write(name, content);
+    });
     const repository = new CameraRepositoryImpl(db, platform(compression));
     const row = await repository.savePhotoPath(picture());
-    const [original, compressed] = [...files.files.keys()];
+    const [original, compressed] = written.map((name) => `/photos/${name}`);
     expect(original).toMatch(/^\/photos\/[0-9a-f-]{36}\.jpg$/);
     expect(compressed).toBe(original!.replace('/photos/', '/photos/compressed-'));
     expect(row.path).toBe(compressed);
+    expect([...files.files.keys()]).toEqual([compressed]);
     expect(row.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect([row.thumbnailPath, row.url, row.thumbnailUrl]).toEqual([null, null, null]);
-    expect(await files.files.get(original!)!.text()).toBe('camera bytes');
     expect(await files.files.get(compressed!)!.text()).toBe('small');
     expect(compression.calls[0]!.options).toEqual({
       quality: 50,
@@ -72,7 +81,7 @@ describe('saving a picture', () => {
     expect(gallery.saved).toEqual([compressed]);
     expect(await stored()).toEqual([compressed]);
     expect(lines.filter((l) => l.includes('Размер'))).toEqual([
-      expect.stringContaining('Размер до сжатия 12'),
+      expect.stringContaining('Размер до сжатия 16'),
       expect.stringContaining('Размер после сжатия 5'),
     ]);
   });
@@ -93,7 +102,77 @@ describe('saving a picture', () => {
     const b = await repository.savePhotoPath(file);
     expect(a.id).not.toBe(b.id);
     expect(a.path).not.toBe(b.path);
-    expect(files.files.size).toBe(4);
+    expect(files.files.size).toBe(2);
+  });
+});
+
+/** Random bytes from a fixed seed: the same "picture" every run. */
+function noise(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let x = 0x2545f491;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
+describe('what is refused or kept as it is', () => {
+  test.each([
+    ['a 25-byte PDF', () => new File(['%PDF-1.4\n%âãÏÓ\n1 0 obj'], 'doc.pdf', { type: 'application/pdf' })],
+    [
+      '40 MB of random bytes',
+      () => new File([noise(40 * 1024 * 1024) as Uint8Array<ArrayBuffer>], 'image.jpg'),
+    ],
+  ])('%s is no picture: refused, nothing stored', async (_, file) => {
+    const compression = new InMemoryImageCompression(small);
+    const repository = new CameraRepositoryImpl(db, platform(compression));
+    await expect(repository.savePhotoPath(file())).rejects.toThrow(NotAPictureError);
+    expect(files.files.size).toBe(0);
+    expect(await stored()).toEqual([]);
+    expect(compression.calls).toEqual([]);
+  });
+
+  test.each([
+    ['HEIC', [0, 0, 0, 0x18, ...ascii('ftypheic')]],
+    ['PNG', [0x89, ...ascii('PNG\r\n\x1a\n')]],
+    ['WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')]],
+    ['GIF', ascii('GIF89a')],
+    ['BMP', [...ascii('BM'), ...Array(12).fill(0), 40, 0, 0, 0]],
+  ])('a %s picture is taken, and kept as picked when it cannot be compressed', async (_, start) => {
+    const compression = new InMemoryImageCompression(() => Promise.reject(new Error('decode')));
+    const file = new File([new Uint8Array([...start, 1, 2, 3])], 'image.jpg');
+    const row = await new CameraRepositoryImpl(db, platform(compression)).savePhotoPath(file);
+    expect([...files.files.keys()]).toEqual([row.path]);
+  });
+
+  // Within the size rule (1600x900) nothing would be scaled; 4000x3000 would be.
+  const frame = (orientation: number | null, width = 1600, height = 900) => {
+    const size = [height >> 8, height & 0xff, width >> 8, width & 0xff];
+    const sof = [0xff, 0xc0, 0, 17, 8, ...size, 3, ...Array(9).fill(1)];
+    const exif = orientation === null ? [] : [...exifSegment({ make: 'Camera-Test', orientation })];
+    return new File(
+      [new Uint8Array([0xff, 0xd8, ...exif, ...sof, 0xff, 0xda, ...Array(64).fill(7)])],
+      'image.jpg',
+    );
+  };
+  const bigger = async (source: Blob) => new Blob([await source.arrayBuffer(), new Uint8Array(100)]);
+
+  test.each([
+    ['an upright small JPEG is kept when its compression came out bigger', frame(null), 1, false],
+    ['so is one whose EXIF says upright', frame(1), 1, false],
+    ['a turned one is compressed all the same: its pixels must be turned', frame(6), 1, true],
+    ['a large one is compressed all the same: it must be scaled down', frame(null, 4000, 3000), 1, true],
+  ])('%s', async (_, file, count, compressed) => {
+    const repository = new CameraRepositoryImpl(db, platform(new InMemoryImageCompression(bigger)));
+    const row = await repository.savePhotoPath(file);
+    expect(files.files.size).toBe(count);
+    expect(row.path.includes('/compressed-')).toBe(compressed);
+    expect((await files.files.get(row.path)!.arrayBuffer()).byteLength).toBe(
+      file.size + (compressed ? 100 : 0),
+    );
   });
 });
 

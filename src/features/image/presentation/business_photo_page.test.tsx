@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { jpegStartFile } from '../../../../test/fixtures/jpeg_fixture';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { initPrefs, newDatabase } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
@@ -126,7 +127,7 @@ describe('the photos page', { timeout: 15_000 }, () => {
   test('a taken photo is saved and listed; a description saved in the dialog reaches the form', async () => {
     const form = new BusinessForm();
     await open(form);
-    platform.camera.answers.push(new File(['raw'], 'image.jpg', { type: 'image/jpeg' }));
+    platform.camera.answers.push(jpegStartFile('raw'));
     fireEvent.click(screen.getByText('ДОБАВИТЬ ФОТО'));
     await screen.findByText('Без описания');
     expect(form.businessPhotoForm.photos).toHaveLength(1);
@@ -166,16 +167,32 @@ describe('the photos page', { timeout: 15_000 }, () => {
     await vi.waitFor(() => expect(platform.camera.opened).toBe(1), { timeout: 5_000 });
     expect(screen.queryByText('Без описания')).toBeNull();
 
-    platform.camera.answers.push(new File(['raw'], 'image.jpg'));
+    platform.camera.answers.push(jpegStartFile('raw'));
     fireEvent.click(screen.getByText('ДОБАВИТЬ ФОТО'));
     await screen.findByText('Без описания');
     fireEvent.change(screen.getByLabelText(/Вид деятельности бизнеса/), { target: { value: 'Кафе' } });
     expect(validate(formKey)).toBe(true);
     fireEvent.click(screen.getByLabelText('Удалить'));
     await vi.waitFor(() => expect(form.businessPhotoForm.photos).toHaveLength(0), { timeout: 5_000 });
+    // Its file and row go with it.
+    await vi.waitFor(() => expect(platform.files.files.size).toBe(0), { timeout: 5_000 });
+    expect(await db.select(db.photoContents)).toEqual([]);
     expect(validate(formKey)).toBe(false);
     expect(screen.getByText('Необходимо заполнить')).toBeTruthy();
     act(() => formKey.save());
     expect(form.businessPhotoForm.activityComment).toBe('Кафе');
+  });
+
+  test('a picked file that is no picture is refused with a warning, and nothing is stored', async () => {
+    const form = new BusinessForm();
+    await open(form);
+    platform.camera.answers.push(
+      new File(['%PDF-1.4\n%âãÏÓ\n1 0 obj\n'], 'image.jpg', { type: 'image/jpeg' }),
+    );
+    fireEvent.click(screen.getByText('ДОБАВИТЬ ФОТО'));
+    await screen.findByText('Выбранный файл не является фотографией');
+    expect(screen.queryByText('Без описания')).toBeNull();
+    expect(platform.files.files.size).toBe(0);
+    expect(await db.select(db.photoContents)).toEqual([]);
   });
 });

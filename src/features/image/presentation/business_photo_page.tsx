@@ -5,21 +5,26 @@ import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemText 
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
+import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import type { PhotoContent } from '../../../app/internal/database/tables/photo_contents';
 import { L } from '../../../app/internal/logger/l';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
+import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
+import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
 import { DateTime } from '../../../common/values/date_time';
+import { isPictureFile } from '../../../platform/image_format';
 import {
   type BusinessForm,
   BusinessPhotoWithDescriptionForm,
 } from '../../business_form/domain/business_form';
+import { PhotoStorage } from '../../camera/data/photo_storage';
 import { CameraScreen } from '../../camera/presentation/camera_screen';
 import { usePhotoPlatform } from '../../camera/presentation/photo_platform_context';
 import {
@@ -31,6 +36,8 @@ import {
 } from './bloc/image_list_bloc';
 import { LocalPhoto } from './local_photo';
 import { PhotoDescriptionDialog } from './photo_description_dialog';
+
+const NOT_A_PICTURE_SHOWN_MS = 4000;
 
 const nowIsoText = () => DateTime.now().toString().replace(' ', 'T');
 
@@ -85,6 +92,7 @@ export function PhotoList(props: PhotoListProps) {
   const { images } = useBlocState(bloc);
   const platform = usePhotoPlatform();
   const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
   const [editing, setEditing] = useState<ImageWithDescription | null>(null);
 
   const addPhoto = () => {
@@ -94,11 +102,24 @@ export function PhotoList(props: PhotoListProps) {
         L.v('PhotoList: the camera was left without a picture');
         return;
       }
+      if (!(await isPictureFile(picture))) {
+        // Read at a glance; it must not stay over the step's buttons.
+        showWarningSnackBar(messenger, t('messages.not_a_picture'), { duration: NOT_A_PICTURE_SHOWN_MS });
+        return;
+      }
       const row = await navigator.push<PhotoContent>(
         <CameraScreen picture={picture} platform={platform} db={props.db} />,
       );
       if (row) bloc.add(new AddImage(row));
     });
+  };
+
+  const removePhoto = (photo: PhotoContent) => {
+    bloc.add(new RemoveImage(photo));
+    // Its row and files go with it; what a failure leaves goes at the next start.
+    new PhotoStorage(new LocalDataProvider(props.db), platform.files)
+      .deletePhoto(photo)
+      .catch((error: unknown) => L.e('PhotoList: the removed photo was not deleted', error));
   };
 
   const closeDialog = (saved: string | null) => {
@@ -134,7 +155,7 @@ export function PhotoList(props: PhotoListProps) {
                 <IconButton
                   edge="end"
                   aria-label={t('button.delete')}
-                  onClick={() => bloc.add(new RemoveImage(image.photoContent))}
+                  onClick={() => removePhoto(image.photoContent)}
                   sx={{ color: AppColors.statusColors.error.css }}
                 >
                   <DeleteIcon />

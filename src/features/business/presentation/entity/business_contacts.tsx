@@ -4,6 +4,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { L } from '../../../../app/internal/logger/l';
 import { Space } from '../../../../common/styled/space';
 import { ZunoButton } from '../../../../common/styled/zuno_button';
 import { ZunoCheckboxFormField } from '../../../../common/styled/zuno_checkbox_form_field';
@@ -12,6 +13,7 @@ import { ZunoSection } from '../../../../common/styled/zuno_section';
 import { ZunoTextFormField } from '../../../../common/styled/zuno_text_form_field';
 import { TextUtils } from '../../../../common/utils/text_utils';
 import { type BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
+import { forgetContactAt, type ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 
 export const PHONE_INCOMPLETE = 'Номер введен не полностью';
 
@@ -44,9 +46,12 @@ function ManagerPhoneField({ manager }: { manager: BusinessManagerForm }) {
 export function BusinessContacts({
   businessForm,
   formKey,
+  serverIds,
 }: {
   businessForm: BusinessForm;
   formKey: ZunoFormKey;
+  /** None in the update process: its managers carry their contact ids themselves. */
+  serverIds?: ServerIdsHolder | undefined;
 }) {
   const { t } = useTranslation();
   const primary = businessForm.businessPrimaryForm;
@@ -62,6 +67,11 @@ export function BusinessContacts({
   const removeManager = (index: number) => {
     // What was typed into the other managers stays.
     formKey.save();
+    // The contact stays on the server (it cannot be deleted there), but no other manager may take it.
+    if (serverIds)
+      forgetContactAt(serverIds, index).catch((error: unknown) =>
+        L.e("BusinessContacts: the removed manager's contact id could not be forgotten", error),
+      );
     primary.businessManagers.splice(index, 1);
     rebuild();
   };

@@ -15,6 +15,7 @@ import type { StatRepository } from '../../../binreg/domain/stat_repository';
 import { StatTemporarilyUnavailableException } from '../../../binreg/domain/stat_temporarily_unavailable_exception';
 import { BinregBloc } from '../../../binreg/presentation/bloc/binreg_bloc';
 import { BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
+import { emptyServerIds, MemoryServerIds, type ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 import { BusinessListBloc } from '../bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../bloc/business_references_bloc';
 import { FeedBloc } from '../feed/feed_bloc';
@@ -58,7 +59,14 @@ const named = (fio: string, phone: string) => {
 };
 
 /** The register answers from the demo server unless told otherwise. */
-async function open(options: { form?: BusinessForm; isNew?: boolean; register?: StatRepository } = {}) {
+async function open(
+  options: {
+    form?: BusinessForm;
+    isNew?: boolean;
+    register?: StatRepository;
+    serverIds?: ServerIdsHolder;
+  } = {},
+) {
   const storage = await businessStorage();
   const form = options.form ?? named('Асан', '7011234567');
   const formKey = new ZunoFormKey();
@@ -83,6 +91,7 @@ async function open(options: { form?: BusinessForm; isNew?: boolean; register?: 
               businessForm={form}
               db={storage.db}
               restClient={storage.restClient}
+              serverIds={options.serverIds}
             />
           </BlocProvider>
         </BlocProvider>
@@ -276,5 +285,23 @@ describe('the managers', { timeout: 15_000 }, () => {
         ['Серик', 'c-3'],
       ],
     );
+  });
+
+  test("removing a resumed draft's manager forgets that manager's kept contact id only", async () => {
+    const serverIds = new MemoryServerIds();
+    await serverIds.save({ ...emptyServerIds(), contacts: ['c-1', 'c-2', 'c-3'] });
+    const form = new BusinessForm();
+    form.businessPrimaryForm.businessManagers = [
+      new BusinessManagerForm('Асан', '7011234567'),
+      new BusinessManagerForm('Бота', '7011234568'),
+      new BusinessManagerForm('Серик', '7011234569'),
+    ];
+    await open({ form, serverIds });
+    fireEvent.click(screen.getAllByText('Удалить руководителя')[0]!);
+    await vi.waitFor(async () => expect((await serverIds.load()).contacts).toEqual(['c-1', 'c-3']));
+    expect(form.businessPrimaryForm.businessManagers.map((m) => m.businessManagerFio)).toEqual([
+      'Асан',
+      'Серик',
+    ]);
   });
 });

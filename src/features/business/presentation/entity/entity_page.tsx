@@ -31,6 +31,7 @@ import {
   EntityCheckingFailure,
 } from '../../../binreg/presentation/bloc/binreg_state';
 import { BusinessEntityForm, type BusinessForm } from '../../../business_form/domain/business_form';
+import type { ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 import { BusinessByEntityRepositoryImpl } from '../../data/business_by_entity_repository_impl';
 import {
   BusinessesByEntityBloc,
@@ -51,6 +52,8 @@ export interface EntityPageProps {
   businessForm: BusinessForm;
   db: SqlDatabase;
   restClient: RestClient;
+  /** The draft's kept server ids (add process only): a removed manager's contact id goes with it. */
+  serverIds?: ServerIdsHolder | undefined;
 }
 
 /** What a register check writes into the owner sub-form, back to empty before the next check. */
@@ -82,7 +85,7 @@ function fillOwner(form: BusinessForm, record: StatBinIin): void {
 }
 
 /** The owner step: the managers, and the owner identified by its BIN/IIN in the register. */
-export function EntityPage({ isNew, formKey, businessForm, db, restClient }: EntityPageProps) {
+export function EntityPage({ isNew, formKey, businessForm, db, restClient, serverIds }: EntityPageProps) {
   const { t } = useTranslation();
   const messenger = useSnackBarMessenger();
   const binreg = useBloc(BinregBloc);
@@ -181,7 +184,7 @@ export function EntityPage({ isNew, formKey, businessForm, db, restClient }: Ent
     <ZunoForm formKey={formKey}>
       <Box sx={{ display: 'flex', flexDirection: 'column', p: 2, overflowY: 'auto' }}>
         <ZunoSection title={t('feature.business.fields.business_manager')}>
-          <BusinessContacts businessForm={businessForm} formKey={formKey} />
+          <BusinessContacts businessForm={businessForm} formKey={formKey} serverIds={serverIds} />
         </ZunoSection>
         <Space size={16} />
         <ZunoSection title={t('feature.business.fields.business_subject_object')}>

@@ -3,6 +3,7 @@ import { recordStates } from '../../../../../test/fixtures/business';
 import { recordingRestClient, serverError } from '../../../../../test/fixtures/recording_rest_client';
 import { LocalDataProvider } from '../../../../app/internal/database/local_data_provider';
 import type { SqlDatabase } from '../../../../app/internal/database/sql_database';
+import type { BusinessContact } from '../../../../app/internal/database/tables/business_contacts';
 import { PhotoContent } from '../../../../app/internal/database/tables/photo_contents';
 import { RequirementItem } from '../../../../app/internal/database/tables/requirement_items';
 import { Requirement } from '../../../../app/internal/database/tables/requirements';
@@ -18,9 +19,10 @@ import { InMemoryPhotoFileStore } from '../../../../platform/photo_files';
 import { BusinessListActualizerCubit } from '../../../business/presentation/bloc/business_list_actualizer_cubit';
 import { cardStorage } from '../../../business_card/card_fixture';
 import { BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
-import { DraftServerIds } from '../../../cache/data/draft_server_ids';
+import { DraftServerIds, forgetContactAt } from '../../../cache/data/draft_server_ids';
 import { ImageWithDescription } from '../../../image/presentation/bloc/image_list_bloc';
 import type { StepEntity } from '../../../stepper/domain/step_entity';
+import { UNSENT_PHOTO_CHANGES, UNSENT_REQUEST_CHANGES } from '../../data/business_send_repository';
 import { NewBusinessRepositoryImpl } from '../../data/new_business_repository_impl';
 import { businessProcessSteps } from '../../domain/business_steps';
 import {
@@ -427,5 +429,114 @@ describe('SendNewBusinessBloc', () => {
     await until(run.states, AddNewBusinessSuccessful);
     expect(recorder.ops()).not.toContain('apiBusinessRequestsCreate');
     expect(marks(steps, bloc.stepResults).slice(0, 2)).toEqual([true, true]);
+  });
+});
+
+describe('a send resumed in a new screen, as after a killed browser', () => {
+  const named = (...names: string[]) =>
+    names.map((name, i) => new BusinessManagerForm(name, `70112345${60 + i}`));
+
+  /** A new screen over the same stores: a new repository and the draft's JSON read back. */
+  async function resend(first: ReturnType<typeof setUp>, form: BusinessForm, images: ImageWithDescription[]) {
+    const bloc = first.newBloc();
+    const run = recordStates(bloc);
+    bloc.add(new SendBusinessOnServer(BusinessForm.fromJson(form.toJson()), images));
+    await vi.waitFor(() =>
+      expect(
+        run.states.some((s) => s instanceof AddNewBusinessSuccessful || s instanceof AddNewBusinessFail),
+      ).toBe(true),
+    );
+    return run.states.at(-1);
+  }
+
+  // Each multi-call stage fails on its second call: the first one's id must already be stored.
+  it.each([
+    ['apiBusinessContactCreate', [1, 2, 1, 2, 2]],
+    ['apiBusinessRequestsCreate', [1, 2, 1, 2, 2]],
+    ['apiBusinessPhotosCreate', [1, 2, 1, 2, 2]],
+  ] as const)('after %s failed half-way, each part is created once', async (op, creates) => {
+    const first = setUp();
+    const form = filledForm();
+    const images = [await photo('p1', 'Фасад'), await photo('p2', 'Вход')];
+    first.recorder.failNext(op, serverError(502), 1);
+    expect(await resend(first, form, images)).toBeInstanceOf(AddNewBusinessFail);
+    expect(await resend(first, form, images)).toBeInstanceOf(AddNewBusinessSuccessful);
+    expect(CREATES.map((o) => first.recorder.argsOf(o).length - (o === op ? 1 : 0))).toEqual(creates);
+    const businessId = storage.server.businesses.at(-1)!.id;
+    expect(storage.server.photos.filter((p) => p.business === businessId)).toHaveLength(2);
+    expect(storage.server.requests.filter((r) => r.business === businessId)).toHaveLength(2);
+  });
+
+  it('a removed manager takes its contact id along: the others keep theirs', async () => {
+    const first = setUp();
+    const form = filledForm();
+    form.businessPrimaryForm.businessManagers = named('Иванов Иван', 'Петров Пётр', 'Сидоров Сидор');
+    first.recorder.failNext('apiGetEntity', serverError(500));
+    expect(await resend(first, form, [])).toBeInstanceOf(AddNewBusinessFail);
+    const holder = first.keptIds.holder(DRAFT_ID);
+    const [ivanov, , sidorov] = (await holder.load()).contacts;
+
+    // What the owner page does on removal of the second manager.
+    await forgetContactAt(holder, 1);
+    form.businessPrimaryForm.businessManagers.splice(1, 1);
+    first.recorder.clear();
+    expect(await resend(first, form, [])).toBeInstanceOf(AddNewBusinessSuccessful);
+    expect(first.recorder.argsOf('apiBusinessContactUpdate').map(([c]) => (c as BusinessContact).id)).toEqual(
+      [ivanov, sidorov],
+    );
+    expect(first.recorder.argsOf('apiBusinessContactCreate')).toEqual([]);
+    const businessId = storage.server.businesses.at(-1)!.id;
+    expect(
+      storage.server.contacts
+        .filter((c) => c.business === businessId)
+        .map((c) => c.fullName)
+        .sort(),
+    ).toEqual(['Иванов Иван', 'Петров Пётр', 'Сидоров Сидор']);
+  });
+
+  it('a change to a request or photo sent before is said in the warning, not dropped silently', async () => {
+    const first = setUp();
+    const form = filledForm();
+    const images = [await photo('p1', 'Фасад'), await photo('p2', 'Вход')];
+    first.recorder.failNext('apiBusinessPhotosCreate', serverError(502), 1);
+    expect(await resend(first, form, images)).toBeInstanceOf(AddNewBusinessFail);
+
+    form.businessRequirementForm.businessRequirementItems.push('requirement-item-subsidy');
+    images[0]!.descriptionText = 'Фасад и вывеска';
+    first.recorder.clear();
+    const done = (await resend(first, form, images)) as AddNewBusinessSuccessful;
+    expect(done).toBeInstanceOf(AddNewBusinessSuccessful);
+    expect(done.parseErrors).toEqual([
+      `feature.business.requirement_page.title: ${UNSENT_REQUEST_CHANGES}`,
+      `feature.business.photo_page.title: ${UNSENT_PHOTO_CHANGES}`,
+    ]);
+    // The business, contacts and owner still went out; only the second photo was new.
+    expect(first.recorder.ops()).toEqual(
+      expect.arrayContaining([
+        'apiBusinessUpdate',
+        'apiBusinessContactUpdate',
+        'apiPatchBusinessWithEntities',
+      ]),
+    );
+    expect(first.recorder.argsOf('apiBusinessRequestsCreate')).toEqual([]);
+    expect(first.recorder.argsOf('apiBusinessPhotosCreate')).toHaveLength(1);
+  });
+
+  it.each([
+    ['apiBusinessCreate', 'идентификатор бизнеса'],
+    ['apiBusinessContactCreate', 'идентификатор контакта'],
+    ['apiEntityCreate', 'идентификатор субъекта'],
+    ['apiBusinessPhotosCreate', 'идентификатор фотографии'],
+  ] as const)('an answer of %s without an id fails its stage', async (op, what) => {
+    const first = setUp();
+    const server = storage.server as unknown as Record<string, (x: unknown) => Promise<object>>;
+    const real = server[op]!.bind(storage.server);
+    vi.spyOn(server, op).mockImplementationOnce(async (x) => {
+      const answer = await real(x);
+      return Object.assign(Object.create(Object.getPrototypeOf(answer)), answer, { id: null });
+    });
+    const failed = await resend(first, filledForm(), [await photo('p1', 'Фасад')]);
+    expect(failed).toBeInstanceOf(AddNewBusinessFail);
+    expect(String((failed as AddNewBusinessFail).error)).toContain(what);
   });
 });

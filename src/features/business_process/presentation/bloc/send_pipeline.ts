@@ -11,6 +11,7 @@ import type { BusinessListActualizerCubit } from '../../../business/presentation
 import type { BusinessForm } from '../../../business_form/domain/business_form';
 import type { ImageWithDescription } from '../../../image/presentation/bloc/image_list_bloc';
 import type { StepEntity } from '../../../stepper/domain/step_entity';
+import type { StageWarning } from '../../data/business_send_repository';
 import {
   BusinessAdditionalStep,
   BusinessEntityStep,
@@ -33,13 +34,16 @@ export interface PipelineStates<S> {
   fail(error: unknown, stackTrace: string): S;
 }
 
-/** The five parts of a send, in order; each names the business it belongs to after the first. */
+/**
+ * The five parts of a send, in order; each names the business it belongs to after the first. The
+ * requests and photos are told where to report what they could not send.
+ */
 export interface SendStages {
   business(): Promise<{ id: string | null }>;
   contacts(businessId: string): Promise<unknown>;
   entity(businessId: string): Promise<unknown>;
-  requests(businessId: string): Promise<unknown>;
-  photos(businessId: string): Promise<unknown>;
+  requests(businessId: string, warn: StageWarning): Promise<unknown>;
+  photos(businessId: string, warn: StageWarning): Promise<unknown>;
 }
 
 export const STAGE_PAUSE_MS = 250;
@@ -86,13 +90,27 @@ export class SendPipeline<S> {
     });
     await this.stage(emit, stages.contacts(businessId), [BusinessAdditionalStep]);
     await this.stage(emit, stages.entity(businessId), [BusinessEntityStep]);
-    await this.stage(emit, stages.requests(businessId), [BusinessRequestStep, BusinessRequestStepSecond]);
-    await this.stage(emit, stages.photos(businessId), [BusinessPhotoStep, BusinessPreviewStep]);
+    await this.stage(emit, stages.requests(businessId, this.warnOn(BusinessRequestStep)), [
+      BusinessRequestStep,
+      BusinessRequestStepSecond,
+    ]);
+    await this.stage(emit, stages.photos(businessId, this.warnOn(BusinessPhotoStep)), [
+      BusinessPhotoStep,
+      BusinessPreviewStep,
+    ]);
     emit(this.states.successful(this.stepResults, this.stepErrors));
   }
 
   private stepOf(type: StepClass): StepEntity | undefined {
     return this.steps.find((s) => s.constructor === type);
+  }
+
+  /** A completed send with warnings ends as one with errors of earlier sends: said, draft kept. */
+  private warnOn(type: StepClass): StageWarning {
+    return (warning) => {
+      const step = this.stepOf(type);
+      if (step && !this.stepErrors.has(step)) this.stepErrors.set(step, warning);
+    };
   }
 
   private async stage<T>(

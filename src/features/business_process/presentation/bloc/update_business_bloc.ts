@@ -59,8 +59,8 @@ export class UpdateBusinessBloc extends BusinessSendBloc<UpdateBusinessEvent, Up
         business: () => repository.updateBusiness(event.form),
         contacts: (id) => repository.updateBusinessContact(event.form, id),
         entity: (id) => repository.updateEntity(event.form, id),
-        requests: (id) => repository.updateBusinessRequests(event.form, id),
-        photos: (id) => repository.updateBusinessPhotos(event.images, id),
+        requests: (id, warn) => repository.updateBusinessRequests(event.form, id, warn),
+        photos: (id, warn) => repository.updateBusinessPhotos(event.images, id, warn),
       }),
       delay,
     });
