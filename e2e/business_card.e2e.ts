@@ -71,7 +71,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await shot(page, 'card-06-requests');
 
   // The status change: its snack bar, the list at once with the new status.
-  await page.getByRole('button', { name: MINIMARKET }).click();
+  await page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true }).click();
   await page.getByRole('menuitem', { name: 'Редактирование статуса' }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Завершен' }).click();
@@ -86,7 +86,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await page.clock.fastForward(31_000);
   await row(page, MINIMARKET).click();
   await expect(field(page, 'СТАТУС')).toHaveValue('Завершен');
-  await expect(page.getByRole('button', { name: MINIMARKET })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true })).toHaveCount(0);
   await shot(page, 'card-09-done-no-menu');
   await page.getByRole('button', { name: ru.business.status }).click();
   const entries = page.getByTestId('status-history-entry');
