@@ -1,5 +1,7 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { unnamedButtons } from './accessible_names';
 import { guardNetwork, openHarness } from './browser';
+import { boxOf, offCentre } from './map_checks';
 
 const POINT = { latitude: 43.238, longitude: 76.945 };
 const FALLBACK = { latitude: 43, longitude: 77 };
@@ -45,13 +47,6 @@ test.afterEach(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-type Box = { x: number; y: number; width: number; height: number };
-const boxOf = async (locator: Locator): Promise<Box> => {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not drawn');
-  return box;
-};
-
 /** Markers this close stay one cluster down to zoom 17: the first tap zooms there, the next spreads them. */
 async function spreadCluster(page: Page): Promise<void> {
   const cluster = page.locator('.zuno-cluster');
@@ -61,18 +56,6 @@ async function spreadCluster(page: Page): Promise<void> {
   await expect(page.locator('.zuno-business-marker')).toHaveCount(12);
   // The spreading animation ends before the markers are tapped.
   await page.waitForTimeout(600);
-}
-
-/** How far the marker's point (the middle of its lower edge) lies from the map's centre, in pixels. */
-async function offCentre(page: Page, marker: Locator): Promise<number> {
-  const [m, map] = await Promise.all([boxOf(marker), boxOf(page.getByTestId('gis-map'))]);
-  return Math.hypot(m.x + m.width / 2 - (map.x + map.width / 2), m.y + m.height - (map.y + map.height / 2));
-}
-
-/** The buttons whose accessible name is empty, as the accessibility tree gives them. */
-async function unnamedButtons(page: Page): Promise<string[]> {
-  const tree = await page.locator('body').ariaSnapshot();
-  return tree.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])*:?\s*$/.test(line));
 }
 
 test('the inspector and a cluster of close businesses; the cluster opens on tap, a popup opens the card', async ({
@@ -245,11 +228,11 @@ for (const { lang, names } of [
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(page.getByRole('slider', { name: names.slider, exact: true })).toBeVisible();
-    expect(await unnamedButtons(page)).toEqual([]);
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await page.getByRole('button', { name: names.buttons.at(-1)!, exact: true }).click();
     expect(await harness(page, (h) => h.refreshes())).toBe(1);
     await spreadCluster(page);
     await expect(page.getByRole('button', { name: '12. Магазин 12', exact: true })).toBeVisible();
-    expect(await unnamedButtons(page)).toEqual([]);
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
   });
 }
