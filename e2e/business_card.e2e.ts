@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { unnamedButtons } from './accessible_names';
 import { guardNetwork } from './browser';
 import { API_ORIGIN_OF_HTTP_BUILD, openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
@@ -140,17 +141,34 @@ test('on the loopback server a photo answering 404 says so with the code and the
     });
     await row(page, MINIMARKET).click();
     await expect(page.getByText('Запросы недоступны')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['ДАННЫЕ', 'ФОТО', 'ЗАПРОСЫ']);
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await shot(page, 'card-11-fetch-failed');
     off();
     await page.getByRole('button', { name: ru.business.update.toUpperCase() }).click();
+    await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
+    await expect(page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true })).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await page.getByRole('tab', { name: 'ФОТО' }).click();
     const card = page.getByRole('button', { name: 'Вывеска' });
     await expect(card).toContainText('Не удалось');
     await expect(card).toContainText('загрузить фото');
     await expect(card).toContainText('404');
     await expect(card.locator('svg')).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await shot(page, 'card-12-photo-404');
     expect(server.calls.some((c) => c.path === '/media/gone.jpg')).toBe(true);
+    await page.getByRole('tab', { name: 'ЗАПРОСЫ' }).click();
+    await expect(page.getByText('Разрешительные документы').first()).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
+
+    // The map of the business, from the distance field.
+    await page.getByRole('tab', { name: 'ДАННЫЕ' }).click();
+    await page.getByRole('button', { name: ru.common.map, exact: true }).click();
+    await expect(page.getByRole('button', { name: `1. ${MINIMARKET}`, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Приблизить', exact: true })).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
+    await shot(page, 'card-13-map-screen');
     expect(outside).toEqual([]);
     await context.close();
   } finally {
