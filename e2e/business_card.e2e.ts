@@ -19,6 +19,9 @@ async function place(context: BrowserContext): Promise<void> {
 /** The business row of the list tab, by its name. */
 const row = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// In the card's own bar: the desktop's tab of the same name is on screen until the card is pushed.
+const cardMenu = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: ru.feature.edit_business.tab, exact: true });
 
 test('a demo business opens from the list with its data, photos and requests; a status change reaches the list and the history', async ({
   browser,
@@ -72,7 +75,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await shot(page, 'card-06-requests');
 
   // The status change: its snack bar, the list at once with the new status.
-  await page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true }).click();
+  await cardMenu(page).click();
   await page.getByRole('menuitem', { name: 'Редактирование статуса' }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Завершен' }).click();
@@ -87,7 +90,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await page.clock.fastForward(31_000);
   await row(page, MINIMARKET).click();
   await expect(field(page, 'СТАТУС')).toHaveValue('Завершен');
-  await expect(page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true })).toHaveCount(0);
+  await expect(cardMenu(page)).toHaveCount(0);
   await shot(page, 'card-09-done-no-menu');
   await page.getByRole('button', { name: ru.business.status }).click();
   const entries = page.getByTestId('status-history-entry');
@@ -147,7 +150,7 @@ test('on the loopback server a photo answering 404 says so with the code and the
     off();
     await page.getByRole('button', { name: ru.business.update.toUpperCase() }).click();
     await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
-    await expect(page.getByRole('button', { name: ru.feature.edit_business.tab, exact: true })).toBeVisible();
+    await expect(cardMenu(page)).toBeVisible();
     expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await page.getByRole('tab', { name: 'ФОТО' }).click();
     const card = page.getByRole('button', { name: 'Вывеска' });
