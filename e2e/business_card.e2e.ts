@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { unnamedButtons } from './accessible_names';
 import { guardNetwork } from './browser';
 import { API_ORIGIN_OF_HTTP_BUILD, openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
@@ -18,6 +19,9 @@ async function place(context: BrowserContext): Promise<void> {
 /** The business row of the list tab, by its name. */
 const row = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// In the card's own bar: the desktop's tab of the same name is on screen until the card is pushed.
+const cardMenu = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: ru.feature.edit_business.tab, exact: true });
 
 test('a demo business opens from the list with its data, photos and requests; a status change reaches the list and the history', async ({
   browser,
@@ -71,7 +75,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await shot(page, 'card-06-requests');
 
   // The status change: its snack bar, the list at once with the new status.
-  await page.getByRole('button', { name: MINIMARKET }).click();
+  await cardMenu(page).click();
   await page.getByRole('menuitem', { name: 'Редактирование статуса' }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Завершен' }).click();
@@ -86,7 +90,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await page.clock.fastForward(31_000);
   await row(page, MINIMARKET).click();
   await expect(field(page, 'СТАТУС')).toHaveValue('Завершен');
-  await expect(page.getByRole('button', { name: MINIMARKET })).toHaveCount(0);
+  await expect(cardMenu(page)).toHaveCount(0);
   await shot(page, 'card-09-done-no-menu');
   await page.getByRole('button', { name: ru.business.status }).click();
   const entries = page.getByTestId('status-history-entry');
@@ -140,17 +144,34 @@ test('on the loopback server a photo answering 404 says so with the code and the
     });
     await row(page, MINIMARKET).click();
     await expect(page.getByText('Запросы недоступны')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['ДАННЫЕ', 'ФОТО', 'ЗАПРОСЫ']);
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await shot(page, 'card-11-fetch-failed');
     off();
     await page.getByRole('button', { name: ru.business.update.toUpperCase() }).click();
+    await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
+    await expect(cardMenu(page)).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await page.getByRole('tab', { name: 'ФОТО' }).click();
     const card = page.getByRole('button', { name: 'Вывеска' });
     await expect(card).toContainText('Не удалось');
     await expect(card).toContainText('загрузить фото');
     await expect(card).toContainText('404');
     await expect(card.locator('svg')).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
     await shot(page, 'card-12-photo-404');
     expect(server.calls.some((c) => c.path === '/media/gone.jpg')).toBe(true);
+    await page.getByRole('tab', { name: 'ЗАПРОСЫ' }).click();
+    await expect(page.getByText('Разрешительные документы').first()).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
+
+    // The map of the business, from the distance field.
+    await page.getByRole('tab', { name: 'ДАННЫЕ' }).click();
+    await page.getByRole('button', { name: ru.common.map, exact: true }).click();
+    await expect(page.getByRole('button', { name: `1. ${MINIMARKET}`, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Приблизить', exact: true })).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
+    await shot(page, 'card-13-map-screen');
     expect(outside).toEqual([]);
     await context.close();
   } finally {

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ApiLocation } from '../src/app/internal/network/model/api_location';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { unnamedButtons } from './accessible_names';
 import { storedPreferences } from './browser';
+import { offCentre } from './map_checks';
 import {
   expectHttpBuildDesktop,
   openHttpBuildAtLogin,
@@ -32,8 +34,14 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => server.stop());
 
+// The map's own requests: the businesses in work, 200 at most (the clarification list asks for more).
+const MAP_QUERY = { status: 'NEW', limit: '200' };
 const mapCalls = () =>
-  server.callsOf('apiBusinesses').filter((c) => c.query.some(([k]) => k === 'status')).length;
+  server
+    .callsOf('apiBusinesses')
+    .filter((c) =>
+      Object.entries(MAP_QUERY).every(([k, v]) => c.query.some(([qk, qv]) => qk === k && qv === v)),
+    ).length;
 
 async function toBusinessTab(
   browser: import('@playwright/test').Browser,
@@ -76,9 +84,13 @@ test('the map tab: the inspector and the businesses in work; cluster, popup, car
   await expect(page.locator('.zuno-business-marker')).toHaveCount(NEARBY);
   await page.waitForTimeout(600);
   await shot(page, 'tab-map-cluster-open');
-  await page.locator('.zuno-business-marker', { hasText: /^1$/ }).click();
+  const marker = page.locator('.zuno-business-marker', { hasText: /^1$/ });
+  expect(await offCentre(page, marker)).toBeGreaterThan(20);
+  expect(await unnamedButtons(page.getByTestId('gis-map'))).toEqual([]);
+  await marker.click();
   const popup = page.getByTestId('business-popup');
   await expect(popup).toContainText(/^1\./);
+  await expect.poll(() => offCentre(page, marker)).toBeLessThanOrEqual(2);
   await expect(popup).toContainText(/в \d+ метрах/);
   await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
   await shot(page, 'tab-map-popup');
@@ -145,6 +157,29 @@ test('the slider stores 150 once, a second after the drag; the clarification tab
   const order = names.map((text) => Number(/Тестовый бизнес (\d+)/.exec(text)?.[1]));
   expect(order).toEqual([...order].sort((a, b) => b - a));
   await shot(page, 'tab-clarification-by-distance');
+
+  // Back on the map: its refresh keeps the radius shown.
+  await page.getByRole('tab', { name: ru.common.map }).click();
+  await expect(page.getByRole('slider')).toHaveValue('150');
+  const refresh = page.getByRole('button', { name: ru.business.update, exact: true });
+  const shown = mapCalls();
+  await refresh.click();
+  await expect.poll(mapCalls).toBe(shown + 1);
+  await expect(page.getByRole('slider')).toHaveValue('150', { timeout: 30_000 });
+  expect((await storedPreferences(page)).distance).toContain('150');
+
+  // A failed refresh shows the error card; its button asks again with 100.
+  server.fail(
+    { operation: 'apiBusinesses', query: MAP_QUERY },
+    { status: 500, body: { detail: 'Карта недоступна' }, times: 1 },
+  );
+  await refresh.click();
+  await expect(page.getByText('Карта недоступна')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'tab-map-failed');
+  await page.getByRole('button', { name: ru.business.update.toUpperCase(), exact: true }).click();
+  await expect(page.getByRole('slider')).toHaveValue('100', { timeout: 30_000 });
+  expect(mapCalls()).toBe(shown + 3);
+  await expect.poll(async () => (await storedPreferences(page)).distance).toContain('100');
 
   expect(outside).toEqual([]);
   await context.close();

@@ -1,5 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { unnamedButtons } from './accessible_names';
 import { guardNetwork, openHarness } from './browser';
+import { boxOf, offCentre } from './map_checks';
 
 const POINT = { latitude: 43.238, longitude: 76.945 };
 const FALLBACK = { latitude: 43, longitude: 77 };
@@ -10,6 +12,7 @@ type Harness = {
   zoom(): number | null;
   opened(): string[];
   radii(): number[];
+  refreshes(): number;
 };
 const harness = <T>(page: Page, f: (h: Harness) => T) =>
   page.evaluate(
@@ -44,6 +47,17 @@ test.afterEach(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
+/** Markers this close stay one cluster down to zoom 17: the first tap zooms there, the next spreads them. */
+async function spreadCluster(page: Page): Promise<void> {
+  const cluster = page.locator('.zuno-cluster');
+  await cluster.click();
+  await expect.poll(() => harness(page, (h) => h.zoom())).toBe(17);
+  await cluster.click();
+  await expect(page.locator('.zuno-business-marker')).toHaveCount(12);
+  // The spreading animation ends before the markers are tapped.
+  await page.waitForTimeout(600);
+}
+
 test('the inspector and a cluster of close businesses; the cluster opens on tap, a popup opens the card', async ({
   browser,
 }) => {
@@ -55,13 +69,7 @@ test('the inspector and a cluster of close businesses; the cluster opens on tap,
   await expect(page.locator('.zuno-self-marker')).toBeVisible();
   await shot(page, 'map-cluster');
 
-  // Markers this close stay one cluster down to zoom 17: the first tap zooms there, the next spreads them.
-  await cluster.click();
-  await expect.poll(() => harness(page, (h) => h.zoom())).toBe(17);
-  await cluster.click();
-  await expect(page.locator('.zuno-business-marker')).toHaveCount(12);
-  // The spreading animation ends before the markers are tapped.
-  await page.waitForTimeout(600);
+  await spreadCluster(page);
   await shot(page, 'map-cluster-open');
   await page.locator('.zuno-business-marker', { hasText: /^1$/ }).click();
   const popup = page.getByTestId('business-popup');
@@ -119,5 +127,112 @@ for (const [name, viewport] of [
     await page.getByTestId('map-zoom-in').click();
     await expect.poll(() => harness(page, (h) => h.zoom())).toBe(15.5);
     await shot(page, `map-${viewport.width}x${viewport.height}`);
+  });
+}
+
+test('a tapped marker comes to the centre under its popup, 200 px wide; the badge stands 1 px outside its corner', async ({
+  browser,
+}) => {
+  const page = await open(browser, '?current=1', { position: true });
+  await spreadCluster(page);
+  // Spread out around the cluster's point, marker 7 lies well off the centre.
+  const marker = page.getByRole('button', { name: '7. Магазин 7', exact: true });
+  expect(await offCentre(page, marker)).toBeGreaterThan(20);
+  const [icon, badge] = await Promise.all([boxOf(marker), boxOf(marker.locator('.zuno-badge'))]);
+  expect([
+    badge.x + badge.width - (icon.x + icon.width),
+    badge.y + badge.height - (icon.y + icon.height),
+  ]).toEqual([1, 1]);
+  expect(badge.width).toBe(12);
+
+  await marker.click();
+  await expect(page.getByTestId('business-popup')).toContainText('7.Магазин 7');
+  await expect.poll(() => offCentre(page, marker)).toBeLessThanOrEqual(2);
+  // It stays there once the popup has settled.
+  await page.waitForTimeout(500);
+  expect(await offCentre(page, marker)).toBeLessThanOrEqual(2);
+  expect((await boxOf(page.locator('.leaflet-popup-content-wrapper'))).width).toBe(200);
+  await expect(page.locator('.leaflet-popup')).toBeInViewport({ ratio: 1 });
+  await shot(page, 'map-marker-centred');
+
+  // The inspector's list takes three quarters of the screen.
+  await page.getByTestId('map-return').click();
+  await expect(page.getByTestId('self-popup')).toBeVisible();
+  const width = (await boxOf(page.locator('.leaflet-popup-content-wrapper'))).width;
+  expect(Math.abs(width - PHONE.width * 0.75)).toBeLessThanOrEqual(1);
+});
+
+test('a position update moves the map only while the inspector popup is open', async ({ browser }) => {
+  const page = await open(browser, '?current=1', { position: true });
+  await spreadCluster(page);
+  const center = () => harness(page, (h) => h.center());
+  const drag = async () => {
+    const map = await boxOf(page.getByTestId('gis-map'));
+    await page.mouse.move(map.x + 60, map.y + map.height - 60);
+    await page.mouse.down();
+    await page.mouse.move(map.x + 160, map.y + map.height - 160, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  };
+  let step = 0;
+  const moveDevice = async () => {
+    step += 1;
+    const distance = page.getByText(/в \d+ метрах/).first();
+    const before = await distance.textContent();
+    await context.setGeolocation({ latitude: POINT.latitude + step * 0.001, longitude: POINT.longitude });
+    await expect(distance).not.toHaveText(before ?? '');
+  };
+
+  await page.getByRole('button', { name: '3. Магазин 3', exact: true }).click();
+  await expect(page.getByTestId('business-popup')).toBeVisible();
+  await drag();
+  const panned = await center();
+  await moveDevice();
+  await page.waitForTimeout(300);
+  const still = await center();
+  expect(still?.latitude).toBeCloseTo(panned?.latitude ?? 0, 7);
+  expect(still?.longitude).toBeCloseTo(panned?.longitude ?? 0, 7);
+  await expect(page.getByTestId('business-popup')).toBeVisible();
+
+  await page.getByTestId('map-return').click();
+  await expect(page.getByTestId('self-popup')).toBeVisible();
+  await drag();
+  const self = page.locator('.zuno-self-marker');
+  expect(await offCentre(page, self)).toBeGreaterThan(100);
+  await moveDevice();
+  await expect.poll(() => offCentre(page, self)).toBeLessThanOrEqual(2);
+});
+
+for (const { lang, names } of [
+  {
+    lang: 'ru',
+    names: {
+      cluster: 'Группа бизнесов: 12',
+      buttons: ['Приблизить', 'Отдалить', 'К моему местоположению', 'Моё местоположение', 'обновить'],
+      slider: 'Радиус поиска',
+    },
+  },
+  {
+    lang: 'kk',
+    names: {
+      cluster: 'Бизнестер тобы: 12',
+      buttons: ['Жақындату', 'Алыстату', 'Менің орналасқан жеріме', 'Менің орналасқан жерім', 'жаңарту'],
+      slider: 'Іздеу радиусы',
+    },
+  },
+]) {
+  test(`every button on the map is named, in ${lang}`, async ({ browser }) => {
+    const page = await open(browser, `?current=1&radius=1&refresh=1&lang=${lang}`, { position: true });
+    await expect(page.getByRole('button', { name: names.cluster, exact: true })).toBeVisible();
+    for (const name of names.buttons) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('slider', { name: names.slider, exact: true })).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
+    await page.getByRole('button', { name: names.buttons.at(-1)!, exact: true }).click();
+    expect(await harness(page, (h) => h.refreshes())).toBe(1);
+    await spreadCluster(page);
+    await expect(page.getByRole('button', { name: '12. Магазин 12', exact: true })).toBeVisible();
+    expect(await unnamedButtons(page.locator('body'))).toEqual([]);
   });
 }

@@ -100,8 +100,9 @@ async function fillQuestionnaire(page: Page): Promise<void> {
   await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
 }
 
-// The card's menu button is named after the business, which the register named.
-const menu = (page: Page) => page.getByRole('button', { name: 'Demo business entity' });
+// In the card's own bar: the desktop's tab of the same name is on screen until the card is pushed.
+const menu = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: ru.feature.edit_business.tab, exact: true });
 const sendButton = (page: Page) => page.getByRole('button', { name: ru.button.send.toUpperCase() });
 
 async function savedDrafts(page: Page): Promise<number> {

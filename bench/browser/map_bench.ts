@@ -58,7 +58,9 @@ async function bare(count = MARKERS): Promise<{ ms: number; map: L.Map; dispose:
   L.tileLayer(`${settings.mapTileServerUrl}{z}/{x}/{y}.png`, { maxZoom: 18 }).addTo(map);
   const group = new MarkerClusterGroup({ maxClusterRadius: 120 });
   group.addLayers(
-    points.slice(0, count).map((p, i) => L.marker([p.latitude, p.longitude], { icon: businessIcon(i + 1) })),
+    points
+      .slice(0, count)
+      .map((p, i) => L.marker([p.latitude, p.longitude], { icon: businessIcon(i + 1, `${i + 1}. Бизнес`) })),
   );
   (group as unknown as L.Layer).addTo(map);
   await drawn();

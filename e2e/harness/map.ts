@@ -13,7 +13,7 @@ import {
   SelfMarkerWithBusinesses,
   SelfMarkerWithBusinessesPayload,
 } from '../../src/features/map/presentation/map_markers';
-import { createTestI18n } from '../../test/fixtures/i18n_fixture';
+import { createTestI18n, type TestLanguage } from '../../test/fixtures/i18n_fixture';
 import { businessesAt } from '../../test/fixtures/map_businesses';
 
 export const HARNESS_POINT = { latitude: 43.238, longitude: 76.945 };
@@ -46,6 +46,7 @@ const currentMarker =
     : undefined;
 const opened: string[] = [];
 const radii: number[] = [];
+let refreshes = 0;
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   h(
@@ -53,7 +54,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     { theme: appTheme },
     h(
       I18nextProvider,
-      { i18n: createTestI18n() },
+      { i18n: createTestI18n((params.get('lang') ?? 'ru') as TestLanguage) },
       h(
         BlocProvider,
         { value: geolocator },
@@ -65,6 +66,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
           ...(params.get('radius') === '1'
             ? { onRadiusChanged: (r: number) => radii.push(r), radius: 100 }
             : {}),
+          ...(params.get('refresh') === '1' ? { onRefresh: () => (refreshes += 1) } : {}),
         }),
       ),
     ),
@@ -80,6 +82,7 @@ Object.assign(window, {
     zoom: () => maps[maps.length - 1]?.getZoom() ?? null,
     opened: () => [...opened],
     radii: () => [...radii],
+    refreshes: () => refreshes,
   },
 });
 document.body.dataset.ready = 'true';

@@ -18,6 +18,7 @@ export interface ZunoDropdownFormFieldProps<T> {
   prefixIcon?: ReactNode;
   onChanged?: ((value: T | null) => void) | undefined;
   onSaved?: ((value: T | null) => void) | undefined;
+  disabled?: boolean | undefined;
   /** Receives a handle whose `focus()` focuses the drop-down. */
   focusRef?: Ref<{ focus(): void }> | undefined;
 }
@@ -53,6 +54,7 @@ export function ZunoDropdownFormField<T>(props: ZunoDropdownFormFieldProps<T>) {
         if (chosen !== undefined) props.onChanged?.(chosen.value);
       }}
       label={props.labelText}
+      disabled={props.disabled ?? false}
       helperText={errorText ?? props.helpText}
       error={errorText !== null}
       sx={[

@@ -26,15 +26,8 @@ import { MainTab } from './tabs/main_tab';
 import { PhotoTab } from './tabs/photo_tab';
 import { RequestTab } from './tabs/request_tab';
 
-function CardMenu({
-  model,
-  onChangeStatus,
-  onEdit,
-}: {
-  model: BusinessModel;
-  onChangeStatus: () => void;
-  onEdit: () => void;
-}) {
+function CardMenu({ onChangeStatus, onEdit }: { onChangeStatus: () => void; onEdit: () => void }) {
+  const { t } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries = [
     {
@@ -54,7 +47,7 @@ function CardMenu({
     <>
       <IconButton
         color="inherit"
-        aria-label={model.business.name}
+        aria-label={t('feature.edit_business.tab')}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <EditIcon />
@@ -125,15 +118,16 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
   }, [state, canEditCubit]);
 
   let title = '';
-  let body: ReactNode = null;
+  // Until the card has loaded, each tab shows the same loading indicator or error card.
+  let views: ReactNode[] = [null, null, null];
   let actions: ReactNode[] = [];
   if (state instanceof BusinessCardLoading) {
     title = 'Загрузка';
-    body = <ZunoLoadingIndicator />;
+    views = views.map(() => <ZunoLoadingIndicator />);
   } else if (state instanceof BusinessCardFailure) {
     title = errorText(state.error);
-    body = (
-      <Box sx={{ p: 1 }}>
+    const failure = (
+      <Box sx={{ p: 1, height: '100%', overflow: 'auto' }}>
         <ZunoErrorMapper
           key={`${errorText(state.error)}\n${state.stackTrace}`}
           error={state.error}
@@ -148,28 +142,19 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
         />
       </Box>
     );
+    views = views.map(() => failure);
   } else if (state instanceof BusinessCardLoaded) {
     const loaded = state.model;
     title = loaded.business.displayName || loaded.business.name;
-    body = (
-      <ZunoTabPage
-        tabLabels={[
-          t('business.data').toUpperCase(),
-          t('common.photo').toUpperCase(),
-          t('business.requests').toUpperCase(),
-        ]}
-        views={[
-          <MainTab key="data" model={loaded} />,
-          <PhotoTab key="photo" model={loaded} />,
-          <RequestTab key="requests" model={loaded} />,
-        ]}
-      />
-    );
+    views = [
+      <MainTab key="data" model={loaded} />,
+      <PhotoTab key="photo" model={loaded} />,
+      <RequestTab key="requests" model={loaded} />,
+    ];
     if (canEdit && checked === loaded) {
       actions = [
         <CardMenu
           key="menu"
-          model={loaded}
           onEdit={() => push(<UpdateBusinessProcessScreen model={loaded} />)}
           onChangeStatus={() =>
             push(<ChangeBusinessStatusScreen model={loaded} selectableStatusCubit={selectableCubit} />)
@@ -182,7 +167,16 @@ export function BusinessCardScreen({ model }: { model: BusinessModel }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <PageAppBar title={title} actions={actions} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ZunoTabPage
+          tabLabels={[
+            t('business.data').toUpperCase(),
+            t('common.photo').toUpperCase(),
+            t('business.requests').toUpperCase(),
+          ]}
+          views={views}
+        />
+      </Box>
     </Box>
   );
 }

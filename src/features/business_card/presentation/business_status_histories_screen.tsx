@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
 import type { BusinessStatusModel } from '../../../app/internal/model/business_status_model';
 import { AppColors } from '../../../common/const/app_colors';
-import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
 import { PageAppBar } from './page_app_bar';
 import { isoAsFull } from './tabs/card_texts';
@@ -58,14 +57,12 @@ function HistoryEntry({ entry, number }: { entry: BusinessStatusModel; number: n
 
 /** Every status change of the business, the newest numbered N and the oldest 1. */
 export function BusinessStatusHistoriesScreen({ model }: { model: BusinessModel }) {
-  const { t } = useTranslation();
   const [businessHistoryList] = useState(() => newestFirst(model.statusHistories ?? []));
   const total = businessHistoryList.length;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <PageAppBar title={model.business.name} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {total === 0 && <ZunoEmptyBanner message={t('business.empty')} />}
         {businessHistoryList.map((entry, i) => (
           <Fragment key={`${entry.businessStatusHistory.created}-${i}`}>
             {i > 0 && <Divider />}

@@ -13,12 +13,16 @@ import { showSuccessSnackBar } from '../../../common/styled/snack_bar_messenger'
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoDropdownFormField } from '../../../common/styled/zuno_dropdown_form_field';
+import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoSection } from '../../../common/styled/zuno_section';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/business_list_event';
 import { ChangeBusinessRepositoryImpl } from '../data/change_business_repository_impl';
-import type { BusinessSelectableStatusCubit } from './bloc/business_selectable_status_cubit';
+import {
+  type BusinessSelectableStatusCubit,
+  BusinessSelectableStatusFailure,
+} from './bloc/business_selectable_status_cubit';
 import { ChangeBusinessStatusBloc } from './bloc/change_business_status_bloc';
 import { ChangeBusinessStatus } from './bloc/change_business_status_event';
 import {
@@ -61,15 +65,17 @@ export function ChangeBusinessStatusScreen({
   useBlocListener(bloc, (next) => {
     if (next instanceof ChangeBusinessStatusFailure) {
       void showErrorDialog(next.error, next.stackTrace);
-    } else if (next instanceof ChangeBusinessStatusCompleted && chosen !== null) {
-      showSuccessSnackBar(snackBars, statusChangedText(model.businessStatus, chosen));
+    } else if (next instanceof ChangeBusinessStatusCompleted) {
+      // The server's answer, not the drop-down: the choice may have moved while the change ran.
+      showSuccessSnackBar(snackBars, statusChangedText(model.businessStatus, next.model.businessStatus));
       listBloc.add(new BusinessListFromNetworkFetch());
       navigator.pop(undefined, 2);
     }
   });
 
+  const sending = state instanceof ChangeBusinessStatusLoading;
   const send = () => {
-    if (chosen !== null) bloc.add(new ChangeBusinessStatus(model, chosen));
+    if (chosen !== null && !sending) bloc.add(new ChangeBusinessStatus(model, chosen));
   };
   const chosenColor = chosen === null ? undefined : AppColors.hexToColor(chosen.color).css;
 
@@ -78,28 +84,40 @@ export function ChangeBusinessStatusScreen({
       <PageAppBar title={model.business.name} />
       <Box sx={{ p: 2 }}>
         <ZunoSection>
-          <ZunoDropdownFormField<BusinessStatus>
-            labelText={t('business.status')}
-            hintText={t('business.status')}
-            value={chosen}
-            helpText={chosen?.description ?? ''}
-            prefixIcon={<ErrorIcon sx={chosenColor === undefined ? {} : { color: chosenColor }} />}
-            items={statuses.map((status) => ({
-              value: status,
-              child: <span style={{ color: AppColors.hexToColor(status.color).css }}>{status.label}</span>,
-            }))}
-            onChanged={setChosen}
-          />
+          {statuses instanceof BusinessSelectableStatusFailure ? (
+            <ZunoErrorMapper
+              key={`${errorText(statuses.error)}\n${statuses.stackTrace}`}
+              error={statuses.error}
+              stackTrace={statuses.stackTrace}
+              button={
+                <ZunoButton
+                  text={t('business.update')}
+                  btnSize={48}
+                  onPressed={() => void selectableStatusCubit.load()}
+                />
+              }
+            />
+          ) : (
+            <ZunoDropdownFormField<BusinessStatus>
+              labelText={t('business.status')}
+              hintText={t('business.status')}
+              value={chosen}
+              helpText={chosen?.description ?? ''}
+              prefixIcon={<ErrorIcon sx={chosenColor === undefined ? {} : { color: chosenColor }} />}
+              items={statuses.map((status) => ({
+                value: status,
+                child: <span style={{ color: AppColors.hexToColor(status.color).css }}>{status.label}</span>,
+              }))}
+              onChanged={setChosen}
+              disabled={sending}
+            />
+          )}
           <Space size={16} />
         </ZunoSection>
       </Box>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ p: 2 }}>
-        {state instanceof ChangeBusinessStatusLoading ? (
-          <ZunoButton.loading />
-        ) : (
-          <ZunoButton text={t('button.send')} onPressed={send} />
-        )}
+        {sending ? <ZunoButton.loading /> : <ZunoButton text={t('button.send')} onPressed={send} />}
       </Box>
     </Box>
   );

@@ -12,6 +12,7 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { type MarkerCluster, MarkerClusterGroup } from 'leaflet.markercluster';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import { settings } from '../../../common/settings/settings';
 import type { LatLng } from '../../../common/utils/map_utils';
@@ -28,6 +29,7 @@ import {
 } from './map_icons';
 import type { BusinessMarker } from './map_markers';
 import { BusinessMarkerPopup, PlainMarkerPopup, SelfMarkerPopup } from './map_popups';
+import { useMapTexts } from './map_texts';
 import { RadiusSlider } from './radius_slider';
 
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
@@ -39,6 +41,12 @@ const CLUSTER_MAX_ZOOM = 17;
 const CLUSTER_PADDING = 50;
 
 const toLeaflet = (p: LatLng) => L.latLng(p.latitude, p.longitude);
+
+const BUSINESS_POPUP_WIDTH = 200;
+const SELF_POPUP_SHARE = 0.75;
+const PLAIN_POPUP_WIDTH = 120;
+// Leaflet makes a popup's content one pixel wider than the width it settles on.
+const contentWidth = (outer: number) => outer - 1;
 
 type OpenPopup = { kind: 'business'; marker: BusinessMarker } | { kind: 'self' } | null;
 
@@ -63,6 +71,11 @@ export default function GisMapView({
   const [center] = useState(initialCenter);
   const [currentMarker] = useState(initialCurrentMarker);
 
+  const { t } = useTranslation();
+  const texts = useMapTexts();
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+
   const geolocator = useBloc(GeolocatorBloc);
   const position = useBlocState(geolocator);
   const known = position.latLng;
@@ -81,6 +94,27 @@ export default function GisMapView({
 
   const selfPoint = (): LatLng => currentMarker?.point ?? knownRef.current ?? settings.mapFallbackPoint;
 
+  /**
+   * Centres the map on the marker and opens the popup above it. The popup never pans the map (its
+   * pan would stop the centring), so it is kept short enough to fit above the marker.
+   */
+  const showPopup = (
+    point: L.LatLng,
+    look: { markerHeight: number; offsetY: number; width: number; animate: boolean },
+  ) => {
+    const p = parts.current;
+    if (!p) return;
+    const { markerHeight, offsetY, width, animate } = look;
+    p.popup.options.autoPan = false;
+    p.popup.options.offset = L.point(0, offsetY);
+    p.popup.options.minWidth = contentWidth(width);
+    p.popup.options.maxWidth = contentWidth(width);
+    p.popup.options.maxHeight = Math.max(120, Math.round(p.map.getSize().y / 2 - markerHeight - 60));
+    p.map.setView(point, p.map.getZoom(), { animate });
+    p.popup.setLatLng(point);
+    p.map.openPopup(p.popup);
+  };
+
   const openSelfPopup = () => {
     const p = parts.current;
     if (!p) return;
@@ -89,18 +123,13 @@ export default function GisMapView({
       setPlaceholder(true);
       return;
     }
-    const point = toLeaflet(selfPoint());
-    p.popup.options.autoPan = false;
-    p.popup.options.offset = L.point(0, currentMarker ? 7 - SELF_MARKER_SIZE : -5);
-    const width = currentMarker ? Math.round(window.innerWidth * 0.75) : 120;
-    p.popup.options.minWidth = width;
-    p.popup.options.maxWidth = width;
-    // The map centres on the marker and does not pan for the popup: it must fit above the marker.
-    p.popup.options.maxHeight = Math.max(120, Math.round(p.map.getSize().y / 2 - SELF_MARKER_SIZE - 60));
-    // Moved at once, before the popup opens: an animated move can be cut short by the next one.
-    p.map.setView(point, p.map.getZoom(), { animate: false });
-    p.popup.setLatLng(point);
-    p.map.openPopup(p.popup);
+    showPopup(toLeaflet(selfPoint()), {
+      markerHeight: SELF_MARKER_SIZE,
+      offsetY: currentMarker ? 7 - SELF_MARKER_SIZE : -5,
+      width: currentMarker ? Math.round(window.innerWidth * SELF_POPUP_SHARE) : PLAIN_POPUP_WIDTH,
+      // At once: every position update moves the map here again, and would cut an animated move short.
+      animate: false,
+    });
     setOpen({ kind: 'self' });
   };
 
@@ -128,7 +157,7 @@ export default function GisMapView({
     popup.on('remove', () => setOpen(null));
 
     const self = L.marker(toLeaflet(currentMarker?.point ?? settings.mapFallbackPoint), {
-      icon: currentMarker ? selfIcon() : pinIcon(),
+      icon: currentMarker ? selfIcon(texts.position) : pinIcon(texts.position),
       zIndexOffset: 1000,
     }).addTo(map);
     parts.current = { map, popup, self };
@@ -146,6 +175,7 @@ export default function GisMapView({
       animationDuration: 500,
       spiderfyShapePositions: (count, point) => spiderPositions(count, point).map((p) => L.point(p.x, p.y)),
       iconCreateFunction: (cluster) => clusterIcon(cluster.getChildCount()),
+      clusterLabel: (cluster) => `${textsRef.current.cluster}: ${cluster.getChildCount()}`,
     });
     // The cluster library's types target the next major Leaflet: talk to the group as a plain layer group.
     const clusters = group as unknown as L.FeatureGroup;
@@ -169,22 +199,22 @@ export default function GisMapView({
     });
 
     const layers = markers.map((marker) => {
-      const layer = L.marker(toLeaflet(marker.point), { icon: businessIcon(marker.ordinal) });
+      const layer = L.marker(toLeaflet(marker.point), {
+        icon: businessIcon(marker.ordinal, `${marker.ordinal}. ${marker.model.business.name}`),
+      });
       layer.on('click', () => {
-        const point = layer.getLatLng();
-        map.setView(point, map.getZoom());
         if (openRef.current?.kind === 'business' && openRef.current.marker === marker) {
+          map.setView(layer.getLatLng(), map.getZoom());
           map.closePopup();
           return;
         }
         setPlaceholder(false);
-        popup.options.autoPan = true;
-        popup.options.offset = L.point(0, 7 - BUSINESS_MARKER_HEIGHT);
-        popup.options.minWidth = 200;
-        popup.options.maxWidth = 200;
-        popup.options.maxHeight = undefined as unknown as number;
-        popup.setLatLng(point);
-        map.openPopup(popup);
+        showPopup(layer.getLatLng(), {
+          markerHeight: BUSINESS_MARKER_HEIGHT,
+          offsetY: 7 - BUSINESS_MARKER_HEIGHT,
+          width: BUSINESS_POPUP_WIDTH,
+          animate: true,
+        });
         setOpen({ kind: 'business', marker });
       });
       return layer;
@@ -259,18 +289,21 @@ export default function GisMapView({
         <>
           <ActionButton
             label="zoom-in"
+            name={texts.zoomIn}
             bottom={actionButtonBottom(width, height, 128)}
             onClick={() => zoomBy(0.5)}
             icon={<AddIcon />}
           />
           <ActionButton
             label="zoom-out"
+            name={texts.zoomOut}
             bottom={actionButtonBottom(width, height, 64)}
             onClick={() => zoomBy(-0.5)}
             icon={<RemoveIcon />}
           />
           <ActionButton
             label="return"
+            name={texts.toPosition}
             bottom={actionButtonBottom(width, height, 0)}
             onClick={returnToPosition}
             icon={<NearMeIcon />}
@@ -278,7 +311,14 @@ export default function GisMapView({
         </>
       )}
       {onRefresh && (
-        <ActionButton label="refresh" bottom={9} right={72} onClick={onRefresh} icon={<RefreshIcon />} />
+        <ActionButton
+          label="refresh"
+          name={t('business.update')}
+          bottom={9}
+          right={72}
+          onClick={onRefresh}
+          icon={<RefreshIcon />}
+        />
       )}
       {onRadiusChanged && (
         <Box
@@ -309,12 +349,14 @@ export default function GisMapView({
 
 function ActionButton({
   label,
+  name,
   bottom,
   right = 16,
   onClick,
   icon,
 }: {
   label: string;
+  name: string;
   bottom: number;
   right?: number;
   onClick: () => void;
@@ -323,6 +365,7 @@ function ActionButton({
   return (
     <IconButton
       data-testid={`map-${label}`}
+      aria-label={name}
       onClick={onClick}
       sx={{
         position: 'absolute',

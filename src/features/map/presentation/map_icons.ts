@@ -11,39 +11,64 @@ const LOCATION_PIN_PATH =
 const svg = (path: string, width: number, height: number) =>
   `<svg viewBox="0 0 24 24" width="${width}" height="${height}" preserveAspectRatio="none"><path d="${path}"/></svg>`;
 
+/** Leaflet makes a marker's icon a button: this one carries the button's name. */
+class NamedDivIcon extends L.DivIcon {
+  constructor(
+    options: L.DivIconOptions,
+    private readonly name: string,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const element = super.createIcon(oldIcon);
+    element.setAttribute('aria-label', this.name);
+    return element;
+  }
+}
+
 export const BUSINESS_MARKER_WIDTH = 22;
 export const BUSINESS_MARKER_HEIGHT = 20;
 
 /** A business: stands on its point, the ordinal badge over its lower right corner. */
-export function businessIcon(ordinal: number): L.DivIcon {
-  return L.divIcon({
-    className: 'zuno-business-marker',
-    html: `${svg(BUSINESS_PATH, BUSINESS_MARKER_WIDTH, BUSINESS_MARKER_HEIGHT)}<span class="zuno-badge" style="width:${badgeWidth(ordinal)}px">${ordinal}</span>`,
-    iconSize: [BUSINESS_MARKER_WIDTH, BUSINESS_MARKER_HEIGHT],
-    iconAnchor: [BUSINESS_MARKER_WIDTH / 2, BUSINESS_MARKER_HEIGHT],
-  });
+export function businessIcon(ordinal: number, name: string): L.DivIcon {
+  return new NamedDivIcon(
+    {
+      className: 'zuno-business-marker',
+      html: `${svg(BUSINESS_PATH, BUSINESS_MARKER_WIDTH, BUSINESS_MARKER_HEIGHT)}<span class="zuno-badge" style="width:${badgeWidth(ordinal)}px">${ordinal}</span>`,
+      iconSize: [BUSINESS_MARKER_WIDTH, BUSINESS_MARKER_HEIGHT],
+      iconAnchor: [BUSINESS_MARKER_WIDTH / 2, BUSINESS_MARKER_HEIGHT],
+    },
+    name,
+  );
 }
 
 export const SELF_MARKER_SIZE = 36;
 const PIN_SIZE = 24;
 
-export function selfIcon(): L.DivIcon {
-  return L.divIcon({
-    className: 'zuno-self-marker',
-    html: svg(LOCATION_ARROW_PATH, SELF_MARKER_SIZE, SELF_MARKER_SIZE),
-    iconSize: [SELF_MARKER_SIZE, SELF_MARKER_SIZE],
-    iconAnchor: [SELF_MARKER_SIZE / 2, SELF_MARKER_SIZE],
-  });
+export function selfIcon(name: string): L.DivIcon {
+  return new NamedDivIcon(
+    {
+      className: 'zuno-self-marker',
+      html: svg(LOCATION_ARROW_PATH, SELF_MARKER_SIZE, SELF_MARKER_SIZE),
+      iconSize: [SELF_MARKER_SIZE, SELF_MARKER_SIZE],
+      iconAnchor: [SELF_MARKER_SIZE / 2, SELF_MARKER_SIZE],
+    },
+    name,
+  );
 }
 
 /** The plain position pin: centred on its point. */
-export function pinIcon(): L.DivIcon {
-  return L.divIcon({
-    className: 'zuno-self-marker',
-    html: svg(LOCATION_PIN_PATH, PIN_SIZE, PIN_SIZE),
-    iconSize: [PIN_SIZE, PIN_SIZE],
-    iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
-  });
+export function pinIcon(name: string): L.DivIcon {
+  return new NamedDivIcon(
+    {
+      className: 'zuno-self-marker',
+      html: svg(LOCATION_PIN_PATH, PIN_SIZE, PIN_SIZE),
+      iconSize: [PIN_SIZE, PIN_SIZE],
+      iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
+    },
+    name,
+  );
 }
 
 /** The cluster's round button hangs below its point: its upper edge is centred on it. */

@@ -1,5 +1,6 @@
 import { Slider } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useMapTexts } from './map_texts';
 
 export const RADIUS_MIN = 25;
 export const RADIUS_MAX = 175;
@@ -13,6 +14,7 @@ export interface RadiusSliderProps {
 
 /** The search radius; reports once, a second after the last change, and never after it is gone. */
 export function RadiusSlider({ radius, onRadiusChanged }: RadiusSliderProps) {
+  const texts = useMapTexts();
   const [value, setValue] = useState<number>(radius);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const report = useRef(onRadiusChanged);
@@ -42,6 +44,7 @@ export function RadiusSlider({ radius, onRadiusChanged }: RadiusSliderProps) {
       max={RADIUS_MAX}
       step={(RADIUS_MAX - RADIUS_MIN) / DIVISIONS}
       marks
+      aria-label={texts.radius}
       valueLabelDisplay="auto"
       valueLabelFormat={(v) => v.toFixed(0)}
       onChange={(_event, next) => {

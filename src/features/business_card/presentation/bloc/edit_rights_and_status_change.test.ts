@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordStates } from '../../../../../test/fixtures/business';
 import { BusinessesDao } from '../../../../app/internal/database/dao/businesses_dao';
+import type { BusinessStatus } from '../../../../app/internal/database/tables/business_statuses';
 import { _DemoApiData } from '../../../../app/internal/network/demo/demo_api_data';
 import { setUncaughtErrorHandler } from '../../../../common/base/bloc';
 import { HttpError } from '../../../../common/extension/http_error';
@@ -51,7 +52,7 @@ test('BusinessSelectableStatusCubit offers the selectable statuses in stored ord
   expect(cubit.state).toEqual([]);
   await turns();
   const selectable = _DemoApiData.businessStatuses.filter((s) => s.isSelectable).map((s) => s.id);
-  expect(cubit.state.map((s) => s.id)).toEqual(selectable);
+  expect((cubit.state as readonly BusinessStatus[]).map((s) => s.id)).toEqual(selectable);
 });
 
 describe('ChangeBusinessStatusBloc', () => {

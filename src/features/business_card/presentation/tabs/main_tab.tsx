@@ -69,7 +69,10 @@ function DistanceField({ model }: { model: BusinessModel }) {
       labelText={upper(t, 'business.distance')}
       value={distance ?? t('messages.calculate_distance')}
       suffix={
-        <IconButton aria-label="map" onClick={distance === null ? undefined : () => openMap(model)}>
+        <IconButton
+          aria-label={t('common.map')}
+          onClick={distance === null ? undefined : () => openMap(model)}
+        >
           <MapIcon />
         </IconButton>
       }
