@@ -132,3 +132,40 @@ describe('BusinessCardRepositoryImpl photos', () => {
     expect(model.businessPhotos?.map((p) => p.id).sort()).toEqual(['first-with-value', 'second-with-url']);
   });
 });
+
+describe('BusinessCardRepositoryImpl writes', () => {
+  const ALL_STEPS = [
+    '$EntitiesTable UPSERT entity-002',
+    '$EntityActivityCodesTable UPSERT {entity: entity-002, activityCode: 47111}',
+    '$BusinessContactsTable UPSERT contact-002',
+    '$BusinessPhotosTable UPSERT business-photo-002',
+    '$BusinessRequestsTable UPSERT request-002',
+    'HISTORY',
+  ];
+
+  test.each([
+    ['every step in one batch, the events in the order of the rows', null, ALL_STEPS, 5],
+    [
+      'a failed step keeps what the steps before it wrote',
+      'apiGetRequestsByBusinessId' as const,
+      ALL_STEPS.slice(0, 4),
+      3,
+    ],
+  ])('%s', async (_, failing, events, batches) => {
+    if (failing) vi.mocked(storage.server[failing]).mockRejectedValueOnce(new Error('offline'));
+    await storage.systemDb.run('DELETE FROM "SystemLogs"');
+    const runs = vi.spyOn(storage.db.connection, 'run');
+    const batch = vi.spyOn(storage.db.connection, 'batch');
+    const fetched = new BusinessCardRepositoryImpl(storage.provider, storage.server).fetchBusiness(
+      'business-002',
+    );
+    if (failing) await expect(fetched).rejects.toThrow('offline');
+    else await fetched;
+    const written = (await storage.events()).map((e) =>
+      e.startsWith('$BusinessStatusHistoriesTable UPSERT ') ? 'HISTORY' : e,
+    );
+    expect(written).toEqual(events);
+    expect(batch).toHaveBeenCalledTimes(batches);
+    expect(runs.mock.calls.filter(([sql]) => /^(INSERT|UPDATE|DELETE)/.test(sql))).toEqual([]);
+  });
+});
