@@ -25,14 +25,18 @@ export class BusinessCardRepositoryImpl implements BusinessCardRepository {
     return model;
   }
 
-  /** Each step's rows go in one batch, in their order; the server calls stay one after the other. */
+  /**
+   * Each step's rows go in one batch, in their order, written while the next step's server call
+   * runs; the calls stay one after the other. A failure waits for the writes before it, which stay.
+   */
   async fetchBusiness(id: string): Promise<BusinessModel> {
+    const writes = new StepWrites(this.provider);
     try {
-      await this.store(await this.entityRows(id));
-      await this.store(await this.restClient.apiGetBusinessContactsByBusinessId(id));
-      await this.store(await this.photoRows(id));
-      await this.store(await this.restClient.apiGetRequestsByBusinessId(id));
-      await this.store(
+      writes.add(await this.entityRows(id));
+      writes.add(await this.restClient.apiGetBusinessContactsByBusinessId(id));
+      writes.add(await this.photoRows(id));
+      writes.add(await this.restClient.apiGetRequestsByBusinessId(id));
+      writes.add(
         (await this.restClient.apiGetStatusHistoryByBusinessId(id)).map(
           (entry) =>
             new BusinessStatusHistory({
@@ -44,15 +48,13 @@ export class BusinessCardRepositoryImpl implements BusinessCardRepository {
             }),
         ),
       );
+      await writes.done();
     } catch (error) {
+      await writes.done().catch(() => {});
       L.e(`fetchBusiness ${id}`, error);
       throw error;
     }
     return this.loadBusiness(id);
-  }
-
-  private async store(rows: readonly DataRow[]): Promise<void> {
-    if (rows.length > 0) await this.provider.upsertAll(rows);
   }
 
   /** Each owner, then its activity codes. */
@@ -81,5 +83,31 @@ export class BusinessCardRepositoryImpl implements BusinessCardRepository {
     const photos = await this.restClient.apiGetPhotosByBusinessId(id);
     const photosV1 = await this.restClient.apiGetPhotosByBusinessIdV1(id);
     return [...photosV1.filter((photo) => photo.photoUrl), ...photos.filter((photo) => photo.photo)];
+  }
+}
+
+/** The steps' batches, one after the other; after a failed one nothing more is written or asked. */
+class StepWrites {
+  private chain: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | null = null;
+
+  constructor(private readonly provider: LocalDataProvider) {}
+
+  /** Fails at once when an earlier batch has failed, so that no further call is made. */
+  add(rows: readonly DataRow[]): void {
+    if (this.failure) throw this.failure.error;
+    if (rows.length === 0) return;
+    this.chain = this.chain
+      .then(async () => {
+        if (!this.failure) await this.provider.upsertAll(rows);
+      })
+      .catch((error: unknown) => {
+        this.failure ??= { error };
+      });
+  }
+
+  async done(): Promise<void> {
+    await this.chain;
+    if (this.failure) throw this.failure.error;
   }
 }
