@@ -23,7 +23,6 @@ import {
   type SynchronizationState,
 } from '../../src/features/synchronization/presentation/bloc/synchronization_state';
 import { getDocumentsDirectory, joinPath } from '../../src/platform/documents_directory';
-import { browserSqlitePlatform } from '../../src/platform/sqlite/sqlite_platform';
 import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 import {
   activitySubclasses,
@@ -75,6 +74,8 @@ export async function measureSynchronization(
   await app.init();
   const db = app.sqlDatabase;
   const fullLog = app.systemDatabase;
+  // Loaded as the application loads it, so that the harness build splits its chunks as the application's.
+  const { browserSqlitePlatform } = await import('../../src/platform/sqlite/sqlite_platform');
   const emptyLog = SystemDatabase.connect(
     browserSqlitePlatform.connect(joinPath(await getDocumentsDirectory(), 'system_db_empty.sqlite')),
   );
