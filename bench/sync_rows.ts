@@ -61,8 +61,8 @@ export const activitySubclasses = Array.from(
 
 /** Checks that every side stored the same, and prints their figures and the ratios against their goals. */
 export function reportSynchronization(results: SyncBenchResult[], ratioName: string): void {
-  const [sync, raw, empty] = results;
-  if (!sync || !raw || !empty) throw new Error('benchmark results are missing');
+  const [sync, raw, empty, rawEmpty] = results;
+  if (!sync || !raw || !empty || !rawEmpty) throw new Error('benchmark results are missing');
   if (results.some((r) => r.rows !== sync.rows || r.events !== sync.events)) {
     throw new Error(`the sides differ: ${JSON.stringify(results)}`);
   }
@@ -80,6 +80,7 @@ export function reportSynchronization(results: SyncBenchResult[], ratioName: str
   lines.push(
     ratio(`ratio ${ratioName}, log of 10 starts`, sync.ms / raw.ms, 1.5),
     ratio('ratio start with that log / with an empty log', sync.ms / empty.ms, 1.15),
+    `${'(the lean loop alone, that log / an empty log:'.padEnd(width + 1)}${(raw.ms / rawEmpty.ms).toFixed(2)})`,
   );
   console.log(`\n${lines.join('\n')}\n`);
 }

@@ -41,6 +41,7 @@ const run = () =>
     sync: 'start: sent-row read and synchronization, log of 10 starts',
     raw: 'lean loop: reset, then events and rows per list, same log',
     empty: 'start: the same on an empty log',
+    rawEmpty: 'lean loop: the same on an empty log',
   });
 
 Object.assign(window, { syncBench: { run } });

@@ -67,7 +67,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export async function measureSynchronization(
   makeServer: () => RestClient | Promise<RestClient>,
-  names: { sync: string; raw: string; empty: string },
+  names: { sync: string; raw: string; empty: string; rawEmpty: string },
   beforeRawList: (list: number) => Promise<void> = async () => {},
 ): Promise<SyncBenchResult[]> {
   const app = new ApplicationInitializationState();
@@ -143,23 +143,30 @@ export async function measureSynchronization(
     return result;
   };
 
-  const rawRun = async (): Promise<SyncBenchResult> => {
+  const rawRun = async (log: SystemDatabase, name: string): Promise<SyncBenchResult> => {
+    const mark = await lastRowId(log);
     const began = performance.now();
     await db.resetDatabase({ keepDrafts: true });
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
     for (const [i, list] of rows.entries()) {
       await beforeRawList(i);
-      await lean(fullLog).leanWrite(events[i]!);
+      await lean(log).leanWrite(events[i]!);
       await lean(db).leanWrite(list);
     }
     const ms = performance.now() - began;
-    const result = { name: names.raw, ...(await count(fullLog, fullMark)), ms };
-    await restore(fullLog);
+    const result = { name, ...(await count(log, mark)), ms };
+    await restore(log);
     return result;
   };
 
-  const arms = [() => start(fullLog, names.sync), rawRun, () => start(emptyLog, names.empty)];
+  const arms = [
+    () => start(fullLog, names.sync),
+    () => rawRun(fullLog, names.raw),
+    () => start(emptyLog, names.empty),
+    // How much of the growth is the engine's own: the lean loop on the empty log.
+    () => rawRun(emptyLog, names.rawEmpty),
+  ];
   // Warms up the engine, the statement cache and the JIT on every path.
   for (const arm of arms) await arm();
   const runs: SyncBenchResult[][] = arms.map(() => []);
