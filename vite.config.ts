@@ -8,7 +8,8 @@ import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts
 export const PREVIEW_PORT = 4173;
 
 // The harness build adds the storage, photo and benchmark pages beside the application, built the same way; the
-// http-test build is the application on the HTTP server client, for the browser tests' loopback server.
+// http-test build is the application on the HTTP server client, for the browser tests' loopback server; the
+// start-bench build is the production build with the start's synchronization switched off (the start benchmark).
 // The previews of both also serve generated map tiles, which their maps take instead of the real tile server.
 // The data layer and the base every start runs, in one chunk rather than dozens of small ones (which
 // also compress worse apart). Views (anything with React) stay with the screens that use them.
@@ -37,7 +38,9 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     build: {
-      outDir: mode === 'harness' ? 'dist-harness' : mode === 'http-test' ? 'dist-http' : 'dist',
+      outDir:
+        { harness: 'dist-harness', 'http-test': 'dist-http', 'start-bench': 'dist-start-bench' }[mode] ??
+        'dist',
       target: 'es2022',
       // The entry chunk is what the first screen needs (React, MUI, the translations), about 550 kB;
       // splitting it would not load less before that screen, and the benchmark tracks its size.
@@ -58,6 +61,7 @@ export default defineConfig(({ mode }) => {
                 syncBench: resolve(import.meta.dirname, 'bench/browser/sync_bench.html'),
                 syncHttpBench: resolve(import.meta.dirname, 'bench/browser/sync_http_bench.html'),
                 businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
+                cardBench: resolve(import.meta.dirname, 'bench/browser/card_bench.html'),
                 mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
                 bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),
               }

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { launchProfile, openHarness } from '../e2e/browser';
 import type { BusinessBenchResult } from './browser/business_bench';
 
-test('business tab in the browser: the cache writer against raw inserts, a long list against a short one', async () => {
+test('business tab in the browser: the cache writer against the lean loop, a long list against a short one', async () => {
   test.setTimeout(300_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-business-bench-'));
   try {
@@ -31,8 +31,8 @@ test('business tab in the browser: the cache writer against raw inserts, a long 
       (r) => `${r.name.padEnd(44)} ${String(r.count).padStart(6)} ${r.ms.toFixed(1).padStart(9)} ms (median)`,
     );
     lines.push(
-      ratio('ratio cacheBusinesses/raw, 250 records:', ours250, raw250, 2),
-      ratio('ratio cacheBusinesses/raw, 2,500 records:', ours2500, raw2500, 2),
+      ratio('ratio cacheBusinesses/lean loop, 250 records:', ours250, raw250, 2),
+      ratio('ratio cacheBusinesses/lean loop, 2,500 records:', ours2500, raw2500, 2),
       ratio('ratio first paint 1,000/10 businesses:', list1000, list10, 2),
     );
     console.log(`\n${lines.join('\n')}\n`);

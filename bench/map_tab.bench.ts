@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openHarness } from '../e2e/browser';
-import { expectHttpBuildDesktop, openHttpBuildAtLogin, signInThroughForm } from '../e2e/server/http_build';
 import { TestServer } from '../e2e/server/test_server';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { openHttpBuildInProfile } from './http_profile';
 
 const BUSINESSES = 200;
 const ROUNDS = 5;
@@ -10,10 +13,9 @@ const ROUNDS = 5;
 test('the map tab end to end: fetch, cache and draw of 200 businesses', async ({ browser }) => {
   test.setTimeout(300_000);
   const server = await TestServer.start({ extraBusinesses: BUSINESSES });
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-map-tab-bench-'));
   try {
-    const { context, page, outside } = await openHttpBuildAtLogin(browser, server);
-    await signInThroughForm(page);
-    await expectHttpBuildDesktop(page);
+    const { context, page, outside } = await openHttpBuildInProfile(profile, server);
     await page.getByRole('tab', { name: ru.common.map }).click();
     await expect(page.getByTestId('map-refresh')).toBeVisible({ timeout: 60_000 });
 
@@ -54,6 +56,7 @@ test('the map tab end to end: fetch, cache and draw of 200 businesses', async ({
         `\nratio map tab/bare draw:            ${(ours / bareMs).toFixed(2)}  (no goal: the tab also fetches and stores)\n`,
     );
   } finally {
+    rmSync(profile, { recursive: true, force: true });
     await server.stop();
   }
 });

@@ -7,6 +7,7 @@ import {
   HTTP_BUILD_PORT,
   HTTP_BUILD_URL,
 } from '../e2e/browser';
+import { PRODUCTION_PORT, PRODUCTION_URL, WITHOUT_SYNC_PORT, WITHOUT_SYNC_URL } from './start_builds';
 
 export default defineConfig({
   testDir: '.',
@@ -26,6 +27,20 @@ export default defineConfig({
       command: `npx vite preview --mode http-test --port ${HTTP_BUILD_PORT}`,
       cwd: '..',
       url: HTTP_BUILD_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --port ${PRODUCTION_PORT}`,
+      cwd: '..',
+      url: PRODUCTION_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode start-bench --port ${WITHOUT_SYNC_PORT}`,
+      cwd: '..',
+      url: WITHOUT_SYNC_URL,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -38,8 +38,8 @@ test('storage in the browser: typed layer against the raw engine', async () => {
     );
     const perRow = (r: BenchResult) => r.ms / r.count;
     lines.push(
-      `typed batch / lean loop, ${batch.count} rows:    ${goal(batch.ms / leanBatch.ms, 1.5)}`,
-      `typed batch / lean loop, ${large.count} rows:   ${goal(large.ms / leanLarge.ms, 1.5)}`,
+      `typed batch / lean loop, ${batch.count} rows:    ${goal(batch.ms / leanBatch.ms, 1.3)}`,
+      `typed batch / lean loop, ${large.count} rows:   ${goal(large.ms / leanLarge.ms, 1.3)}`,
       `typed batch growth ${batch.count} -> ${large.count}:   ${goal(large.ms / batch.ms, 11)}  (lean loop: ${(leanLarge.ms / leanBatch.ms).toFixed(2)})`,
       `one at a time / lean loop, per row:     ${(perRow(one) / perRow(leanBatch)).toFixed(2)}`,
       `read / raw round trip:                  ${goal(perRow(read) / perRow(roundTrip), 1.5)}`,

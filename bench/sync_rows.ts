@@ -59,12 +59,11 @@ export const activitySubclasses = Array.from(
     }),
 );
 
-/** Checks that both sides stored the same, and prints their figures and the ratio against the goal. */
+/** Checks that every side stored the same, and prints their figures and the ratios against their goals. */
 export function reportSynchronization(results: SyncBenchResult[], ratioName: string): void {
-  const [sync, raw] = results;
-  if (!sync || !raw) throw new Error('benchmark results are missing');
-  // Both sides must leave the same rows and events behind.
-  if (sync.rows !== raw.rows || sync.events !== raw.events) {
+  const [sync, raw, empty, rawEmpty] = results;
+  if (!sync || !raw || !empty || !rawEmpty) throw new Error('benchmark results are missing');
+  if (results.some((r) => r.rows !== sync.rows || r.events !== sync.events)) {
     throw new Error(`the sides differ: ${JSON.stringify(results)}`);
   }
   const width = Math.max(...results.map((r) => r.name.length)) + 1;
@@ -76,9 +75,12 @@ export function reportSynchronization(results: SyncBenchResult[], ratioName: str
         .toString()
         .padStart(8)} rows/s`,
   );
-  const ratio = sync.ms / raw.ms;
+  const ratio = (name: string, value: number, target: number) =>
+    `${`${name}:`.padEnd(width + 1)}${value.toFixed(2)}  (target <= ${target})${value > target ? '  over' : ''}`;
   lines.push(
-    `${`ratio ${ratioName}:`.padEnd(width + 1)}${ratio.toFixed(2)}  (target <= 1.5)${ratio > 1.5 ? '  over' : ''}`,
+    ratio(`ratio ${ratioName}, log of 10 starts`, sync.ms / raw.ms, 1.5),
+    ratio('ratio start with that log / with an empty log', sync.ms / empty.ms, 1.15),
+    `${'(the lean loop alone, that log / an empty log:'.padEnd(width + 1)}${(raw.ms / rawEmpty.ms).toFixed(2)})`,
   );
   console.log(`\n${lines.join('\n')}\n`);
 }

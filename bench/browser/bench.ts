@@ -96,7 +96,7 @@ async function run(): Promise<BenchResult[]> {
           db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
         ),
       () =>
-        timed('lean loop: prepared INSERT, bind, step, reset', list.length, () =>
+        timed('lean loop: one prepared INSERT, C API bind, step, reset', list.length, () =>
           lean(db).leanWrite(statements),
         ),
     ];

@@ -1,18 +1,16 @@
-// Business tab benchmark in the browser: caching server businesses against raw inserts of the same rows
-// and events, and the first paint of a long list against a short one, in the same run.
+// Business tab benchmark in the browser: caching server businesses against the engine's lean loop
+// writing the same rows and events, and the first paint of a long list against a short one, in the same run.
 import { ThemeProvider } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import { StackNavigator } from '../../src/app/core/navigation/stack_navigator';
-import { SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { BusinessActivitySubclass } from '../../src/app/internal/database/tables/business_activity_subclasses';
 import { BusinessEntity } from '../../src/app/internal/database/tables/business_entities';
 import { Business } from '../../src/app/internal/database/tables/businesses';
 import { Location } from '../../src/app/internal/database/tables/locations';
-import { SystemLog } from '../../src/app/internal/database_system/system_logs';
 import { BusinessModel } from '../../src/app/internal/model/business_model';
 import { _DemoApiData } from '../../src/app/internal/network/demo/demo_api_data';
 import { ApiBusiness } from '../../src/app/internal/network/model/api_business';
@@ -20,7 +18,6 @@ import { ApiBusinessStat } from '../../src/app/internal/network/model/api_busine
 import { ApiLocation } from '../../src/app/internal/network/model/api_location';
 import { ApiResponse } from '../../src/app/internal/network/model/api_response';
 import type { DataRow } from '../../src/app/internal/sql/data_row';
-import { insertStatement } from '../../src/app/internal/sql/statements';
 import { BlocProvider } from '../../src/common/base/bloc_react';
 import { AppLocalization } from '../../src/common/localization/app_localization';
 import { appTheme } from '../../src/common/styled/app_theme';
@@ -37,7 +34,8 @@ import { FeedBloc } from '../../src/features/business/presentation/feed/feed_blo
 import { GeolocatorBloc } from '../../src/features/geolocation/presentation/bloc/geolocator_bloc';
 import { MemoryGeolocationService } from '../../src/platform/geolocation';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
-import type { SqlStatement } from '../../src/platform/sqlite/sqlite_connection';
+import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
+import { rowInserts, upsertEvents } from './lean_statements';
 
 export interface BusinessBenchResult {
   name: string;
@@ -127,7 +125,6 @@ async function cacheBench(): Promise<BusinessBenchResult[]> {
   const provider = new LocalDataProvider(db);
   await provider.upsertAll([..._DemoApiData.businessStatuses]);
   const orders = new Map(_DemoApiData.businessStatuses.map((s) => [s.id, s.order]));
-  const tables = new Map(db.allSchemaEntities.map((t) => [t.actualTableName, t]));
   const clear = async () => {
     for (const t of TABLES) await db.run(`DELETE FROM "${t}"`);
     await systemDb.run('DELETE FROM "SystemLogs"');
@@ -137,24 +134,8 @@ async function cacheBench(): Promise<BusinessBenchResult[]> {
     const list = records(n);
     const response = new ApiResponse(list, n);
     const rows = rowsOf(list, orders);
-    const now = DateTime.now();
-    const events = rows.map((row) =>
-      insertStatement(
-        systemDb.systemLogs,
-        new SystemLog({
-          id: crypto.randomUUID(),
-          userName: prefs.readSharedPrefKey(SharedPrefsKeys.userName),
-          currentDate: now,
-          sourceName: 'ZUNO-APP LocalDataProvider',
-          ipAddress: prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress),
-          startOperationDate: now,
-          endOperationDate: now,
-          eventDescription: `${row.declaration.tableClassName} UPSERT ${row.toJson().id ?? row.toJsonMapText()}`,
-          isSent: false,
-        }),
-      ),
-    );
-    const statements = rows.map((row) => insertStatement(tables.get(row.declaration.sqlName)!, row));
+    const events = upsertEvents(systemDb, rows, prefs);
+    const statements = rowInserts(db, rows);
     const ours: BusinessBenchResult[] = [];
     const raw: BusinessBenchResult[] = [];
     // One warm-up of each, then alternating runs: the machine's noise hits both sides alike.
@@ -165,12 +146,12 @@ async function cacheBench(): Promise<BusinessBenchResult[]> {
       const oursMs = performance.now() - start;
       await clear();
       start = performance.now();
-      await systemDb.connection.batch(events as SqlStatement[]);
-      await db.connection.batch(statements as SqlStatement[]);
+      await (systemDb.connection as WorkerConnection).leanWrite(events);
+      await (db.connection as WorkerConnection).leanWrite(statements);
       const rawMs = performance.now() - start;
       if (run === 0) continue;
       ours.push({ name: `cacheBusinesses, ${n} records`, count: rows.length, ms: oursMs });
-      raw.push({ name: `raw inserts, ${n} records`, count: rows.length, ms: rawMs });
+      raw.push({ name: `lean loop, ${n} records`, count: rows.length, ms: rawMs });
     }
     results.push(median(ours), median(raw));
   }

@@ -38,8 +38,10 @@ class ScaledDemoRestClient extends DemoRestClient {
 
 const run = () =>
   measureSynchronization(() => new ScaledDemoRestClient(), {
-    sync: 'synchronization (scaled demo server)',
-    raw: 'lean loop: reset, then events and rows per list',
+    sync: 'start: sent-row read and synchronization, log of 10 starts',
+    raw: 'lean loop: reset, then events and rows per list, same log',
+    empty: 'start: the same on an empty log',
+    rawEmpty: 'lean loop: the same on an empty log',
   });
 
 Object.assign(window, { syncBench: { run } });

@@ -1,12 +1,14 @@
-// What both synchronization benchmarks run in the browser: the scaled lists' rows, the synchronization
-// and the bare engine's loop writing the same rows and events, alternated and taken as medians.
+// What both synchronization benchmarks run in the browser: the scaled lists' rows, a start's synchronization on a
+// system log of ten earlier starts and on an empty one, and the bare engine's loop writing the same rows and
+// events, alternated and taken as medians.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import { SharedPrefsKeys } from '../../src/app/internal/cache/shared_prefs';
-import { SystemLog } from '../../src/app/internal/database_system/system_logs';
+import { SystemDatabase } from '../../src/app/internal/database_system/system_database';
+import { SystemLogsDao } from '../../src/app/internal/database_system/system_logs_dao';
 import { _DemoApiData } from '../../src/app/internal/network/demo/demo_api_data';
 import type { RestClient } from '../../src/app/internal/network/rest_client';
 import type { DataRow } from '../../src/app/internal/sql/data_row';
-import { insertStatement } from '../../src/app/internal/sql/statements';
+import { VeskLogService } from '../../src/app/internal/vesk_log_service/vesk_log_service';
 import { DateTime } from '../../src/common/values/date_time';
 import {
   activitySubclassRow,
@@ -20,6 +22,7 @@ import {
   SynchronizationError,
   type SynchronizationState,
 } from '../../src/features/synchronization/presentation/bloc/synchronization_state';
+import { getDocumentsDirectory, joinPath } from '../../src/platform/documents_directory';
 import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 import {
   activitySubclasses,
@@ -29,6 +32,7 @@ import {
   requirementItems,
   type SyncBenchResult,
 } from '../sync_rows';
+import { rowInserts, upsertEvents } from './lean_statements';
 
 /** The rows each list stores, in the order of the run. */
 export const lists: readonly (readonly DataRow[])[] = [
@@ -52,47 +56,48 @@ function median(results: SyncBenchResult[]): SyncBenchResult {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+// The system log a start meets: the rows of this many earlier starts.
+const EARLIER_STARTS = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
- * A whole synchronization from `server` against the engine's lean loop writing the same rows and events, list by list,
- * each side starting with the reset; `beforeRawList` lets the raw side fetch a list the bare way first.
+ * A whole start's synchronization from `server` against the engine's lean loop writing the same rows and events,
+ * list by list, each side starting with the reset, both on a system log that holds the rows of ten earlier starts;
+ * and the same start on an empty log. `beforeRawList` lets the raw side fetch a list the bare way first.
  */
 export async function measureSynchronization(
   makeServer: () => RestClient | Promise<RestClient>,
-  names: { sync: string; raw: string },
+  names: { sync: string; raw: string; empty: string; rawEmpty: string },
   beforeRawList: (list: number) => Promise<void> = async () => {},
 ): Promise<SyncBenchResult[]> {
   const app = new ApplicationInitializationState();
   await app.init();
   const db = app.sqlDatabase;
-  const systemDb = app.systemDatabase;
+  const fullLog = app.systemDatabase;
+  // Loaded as the application loads it, so that the harness build splits its chunks as the application's.
+  const { browserSqlitePlatform } = await import('../../src/platform/sqlite/sqlite_platform');
+  const emptyLog = SystemDatabase.connect(
+    browserSqlitePlatform.connect(joinPath(await getDocumentsDirectory(), 'system_db_empty.sqlite')),
+  );
   const prefs = app.sharedPrefs;
   const server = await makeServer();
-  const tables = new Map(db.allSchemaEntities.map((t) => [t.actualTableName, t]));
-  const now = DateTime.now();
-  const userName = prefs.readSharedPrefKey(SharedPrefsKeys.userName);
-  const ipAddress = prefs.readSharedPrefKey(SharedPrefsKeys.ipAddress);
-  const raw = lists.map((rows) => ({
-    events: rows.map((row) =>
-      insertStatement(
-        systemDb.systemLogs,
-        new SystemLog({
-          id: crypto.randomUUID(),
-          userName,
-          currentDate: now,
-          sourceName: 'ZUNO-APP LocalDataProvider',
-          ipAddress,
-          startOperationDate: now,
-          endOperationDate: now,
-          eventDescription: `${row.declaration.tableClassName} UPSERT ${row.toJson().id ?? row.toJsonMapText()}`,
-          isSent: false,
-        }),
-      ),
-    ),
-    // The tables are empty after the reset: a plain INSERT stores what the upsert stores.
-    rows: rows.map((row) => insertStatement(tables.get(row.declaration.sqlName)!, row)),
-  }));
-  const rowCount = raw.reduce((n, l) => n + l.rows.length, 0);
-  const count = async () => ({
+  const eventsAt = (at: DateTime) => lists.map((rows) => upsertEvents(fullLog, rows, prefs, at));
+  const events = eventsAt(DateTime.now());
+  // The tables are empty after the reset: a plain INSERT stores what the upsert stores.
+  const rows = lists.map((list) => rowInserts(db, list));
+  const rowCount = rows.reduce((n, l) => n + l.length, 0);
+  const lean = (d: { connection: unknown }) => d.connection as WorkerConnection;
+  const lastRowId = async (log: SystemDatabase) =>
+    Number((await log.run('SELECT coalesce(max(rowid), 0) FROM "SystemLogs"')).rows[0]?.[0]);
+
+  // Ten earlier starts' rows, a day apart, each start with its own ids.
+  await fullLog.run('DELETE FROM "SystemLogs"');
+  for (let k = EARLIER_STARTS; k > 0; k--) {
+    await lean(fullLog).leanWrite(eventsAt(DateTime.local(Date.now() - k * DAY_MS)).flat());
+  }
+  const fullMark = await lastRowId(fullLog);
+
+  const count = async (log: SystemDatabase, mark: number) => ({
     rows: Number(
       (
         await db.run(
@@ -100,17 +105,28 @@ export async function measureSynchronization(
         )
       ).rows[0]?.[0],
     ),
-    // The rows' events; the HTTP calls of the run log rows of their own.
+    // The rows' events of this run; the HTTP calls of the run log rows of their own.
     events: Number(
-      (await systemDb.run(`SELECT COUNT(*) FROM "SystemLogs" WHERE "event_description" NOT LIKE 'HTTP %'`))
-        .rows[0]?.[0],
+      (
+        await log.run(
+          `SELECT COUNT(*) FROM "SystemLogs" WHERE rowid > ? AND "event_description" NOT LIKE 'HTTP %'`,
+          [mark],
+        )
+      ).rows[0]?.[0],
     ),
   });
-  const clearLog = () => systemDb.run('DELETE FROM "SystemLogs"');
+  // Each run leaves the log as it found it: ten earlier starts, or nothing.
+  const restore = async (log: SystemDatabase) => {
+    if (log === fullLog) await log.run('DELETE FROM "SystemLogs" WHERE rowid > ?', [fullMark]);
+    else await log.run('DELETE FROM "SystemLogs"');
+  };
 
-  const synchronize = async (): Promise<SyncBenchResult> => {
-    await clearLog();
-    const start = performance.now();
+  /** A start's part from its read of the sent log rows to the synchronization's end. */
+  const start = async (log: SystemDatabase, name: string): Promise<SyncBenchResult> => {
+    VeskLogService.instance.initService(prefs, log);
+    const mark = await lastRowId(log);
+    const began = performance.now();
+    await new SystemLogsDao(log).getSentSystemLogs();
     const bloc = new SynchronizationBloc(new SynchronizationRepository('ru', server, prefs, db));
     const end = await new Promise<SynchronizationState>((resolve) => {
       const settle = (s: SynchronizationState) => {
@@ -119,45 +135,51 @@ export async function measureSynchronization(
       settle(bloc.state);
       bloc.subscribe(settle);
     });
-    const ms = performance.now() - start;
+    const ms = performance.now() - began;
     await bloc.close();
     if (end instanceof SynchronizationError) throw end.error;
-    return { name: names.sync, ...(await count()), ms };
+    const result = { name, ...(await count(log, mark)), ms };
+    await restore(log);
+    return result;
   };
 
-  const rawRun = async (): Promise<SyncBenchResult> => {
-    await clearLog();
-    const start = performance.now();
+  const rawRun = async (log: SystemDatabase, name: string): Promise<SyncBenchResult> => {
+    const mark = await lastRowId(log);
+    const began = performance.now();
     await db.resetDatabase({ keepDrafts: true });
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.shouldSync);
     await prefs.deleteSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp);
-    for (const [i, list] of raw.entries()) {
+    for (const [i, list] of rows.entries()) {
       await beforeRawList(i);
-      await (systemDb.connection as WorkerConnection).leanWrite(list.events);
-      await (db.connection as WorkerConnection).leanWrite(list.rows);
+      await lean(log).leanWrite(events[i]!);
+      await lean(db).leanWrite(list);
     }
-    const ms = performance.now() - start;
-    return { name: names.raw, ...(await count()), ms };
+    const ms = performance.now() - began;
+    const result = { name, ...(await count(log, mark)), ms };
+    await restore(log);
+    return result;
   };
 
-  // Warms up the engine, the statement cache and the JIT on both paths.
-  await synchronize();
-  await rawRun();
-  const rounds: Record<'sync' | 'raw', SyncBenchResult[]> = { sync: [], raw: [] };
-  // Alternating rounds, median of each: the machine's noise hits both sides alike.
+  const arms = [
+    () => start(fullLog, names.sync),
+    () => rawRun(fullLog, names.raw),
+    () => start(emptyLog, names.empty),
+    // How much of the growth is the engine's own: the lean loop on the empty log.
+    () => rawRun(emptyLog, names.rawEmpty),
+  ];
+  // Warms up the engine, the statement cache and the JIT on every path.
+  for (const arm of arms) await arm();
+  const runs: SyncBenchResult[][] = arms.map(() => []);
+  // Alternating rounds, each in another order, median of each: the machine's noise hits every side alike.
   for (let round = 0; round < ROUNDS; round++) {
-    // Each round in the other order than the last.
-    if (round % 2 === 0) {
-      rounds.sync.push(await synchronize());
-      rounds.raw.push(await rawRun());
-    } else {
-      rounds.raw.push(await rawRun());
-      rounds.sync.push(await synchronize());
-    }
+    const order = arms.map((_, i) => (i + round) % arms.length);
+    for (const i of order) runs[i]!.push(await arms[i]!());
   }
-  await clearLog();
+  VeskLogService.instance.initService(prefs, fullLog);
+  await fullLog.run('DELETE FROM "SystemLogs"');
   await db.resetDatabase({ keepDrafts: true });
-  const results = [median(rounds.sync), median(rounds.raw)];
+  await emptyLog.connection.close();
+  const results = runs.map(median);
   for (const r of results)
     if (r.events !== rowCount) throw new Error(`${r.name}: ${r.events} events, ${rowCount} expected`);
   return results;

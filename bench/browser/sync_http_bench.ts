@@ -51,8 +51,10 @@ function run(serverUrl: string, token: string): Promise<SyncBenchResult[]> {
       return client;
     },
     {
-      sync: 'synchronization over HTTP (loopback server)',
-      raw: 'bare fetch and decode, lean loop writing events and rows per list',
+      sync: 'start over HTTP (loopback server), log of 10 starts',
+      raw: 'bare fetch and decode, lean loop writing events and rows per list, same log',
+      empty: 'start over HTTP on an empty log',
+      rawEmpty: 'bare fetch and decode, lean loop, on an empty log',
     },
     (list) => bareFetch(serverUrl, token, LIST_PATHS[list]!),
   );

@@ -70,6 +70,8 @@ export const settings = Object.freeze({
     import.meta.env?.VITE_MAP_TILE_SERVER_URL,
     'https://tile.openstreetmap.org/',
   ),
+  /** The start benchmark's build only: every start skips its synchronization. */
+  startWithoutSynchronization: import.meta.env?.VITE_START_WITHOUT_SYNCHRONIZATION === 'true',
   /** Where the map puts the inspector while no position is known: the home city, whole degrees. */
   mapFallbackPoint: wholeDegreesPoint(import.meta.env?.VITE_MAP_FALLBACK_POINT, '43,77'),
 });

@@ -48,8 +48,15 @@ export class MemoryConnection implements SqliteConnection {
     return this.serial((e) => e.run(sql, params));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
-    return this.serial((e) => e.batch(statements));
+  batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
+    // Taken here, so that an error of whoever makes them reaches the caller as it is.
+    let taken: SqlStatement[];
+    try {
+      taken = [...statements];
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.serial((e) => e.batch(taken));
   }
 
   close(): Promise<void> {

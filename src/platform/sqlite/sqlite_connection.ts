@@ -15,7 +15,7 @@ export interface StatementGroup {
   readonly values: readonly SqlValue[];
 }
 
-export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
+export function groupStatements(statements: Iterable<SqlStatement>): StatementGroup[] {
   const groups: { sql: string; width: number; values: SqlValue[] }[] = [];
   let last: { sql: string; width: number; values: SqlValue[] } | undefined;
   for (const s of statements) {
@@ -50,8 +50,11 @@ export interface BatchResult {
 /** One SQLite file served one statement (or one batch) at a time, in the order received. */
 export interface SqliteConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
-  /** Runs every statement in one transaction; the first failure rolls all of them back. */
-  batch(statements: readonly SqlStatement[]): Promise<BatchResult>;
+  /**
+   * Runs every statement in one transaction; the first failure rolls all of them back, and so does
+   * an error thrown while the statements are taken (they may be made as they are taken).
+   */
+  batch(statements: Iterable<SqlStatement>): Promise<BatchResult>;
   close(): Promise<void>;
 }
 

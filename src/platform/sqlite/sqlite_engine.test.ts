@@ -51,3 +51,27 @@ test('a batch answers for each statement, those without parameters too, and refu
   ]);
   await engine.close();
 });
+
+test('a batch in parts is one transaction: a failed or abandoned part leaves nothing of the parts before', async () => {
+  const engine = await SqliteEngine.open(await memoryEngineApi(), ':memory:');
+  await engine.run('CREATE TABLE t (a PRIMARY KEY)', []);
+  const part = (...values: number[]) => [{ sql: 'INSERT INTO t (a) VALUES (?)', width: 1, values }];
+  const count = async () => (await engine.run('SELECT count(*) FROM t', [])).rows[0]?.[0];
+
+  expect(await engine.batchPart(part(1, 2), true)).toBeNull();
+  expect(await engine.batchPart(part(3), false)).toEqual({ changes: [1, 1, 1], lastInsertRowIds: [1, 2, 3] });
+  expect(await count()).toBe(3);
+
+  await engine.batchPart(part(4), true);
+  await expect(engine.batchPart(part(5, 1), true)).rejects.toThrow(/UNIQUE/);
+  // The batch's last part fails with the same error and writes nothing.
+  await expect(engine.batchPart(part(6), false)).rejects.toThrow(/UNIQUE/);
+  expect(await count()).toBe(3);
+
+  await engine.batchPart(part(7), true);
+  await expect(engine.batchPart([], false, true)).rejects.toThrow('abandoned');
+  expect(await count()).toBe(3);
+  // The next batch starts afresh.
+  expect(await engine.batchPart(part(8), false)).toEqual({ changes: [1], lastInsertRowIds: [4] });
+  await engine.close();
+});

@@ -26,14 +26,15 @@ export function toEngineError(e: unknown): EngineErrorShape {
   return { code: SQLite.SQLITE_ERROR, message: String(e) };
 }
 
-/** The engine's API with the text binder of the same compiled module. */
+/** The engine's API with the text binder and the C calls of the same compiled module. */
 export interface EngineApi {
   readonly sqlite: SQLiteAPI;
   readonly text: TextBinder;
+  readonly module: EngineModule;
 }
 
 export function engineApi(module: EngineModule): EngineApi {
-  return { sqlite: SQLite.Factory(module), text: new TextBinder(module) };
+  return { sqlite: SQLite.Factory(module), text: new TextBinder(module), module };
 }
 
 /**
@@ -44,16 +45,25 @@ export class SqliteEngine {
   private readonly cache = new Map<string, number>();
   /** While a batch runs nothing is evicted, so each distinct text of it is prepared once. */
   private inBatch = false;
+  /** The batch whose further parts are still to come. */
+  private openBatch: { changes: number[]; lastInsertRowIds: number[]; failure: unknown } | null = null;
+
+  private readonly api: SQLiteAPI;
+  private readonly text: TextBinder;
+  private readonly module: EngineModule;
 
   private constructor(
-    private readonly api: SQLiteAPI,
-    private readonly text: TextBinder,
+    engine: EngineApi,
     private readonly db: number,
-  ) {}
+  ) {
+    this.api = engine.sqlite;
+    this.text = engine.text;
+    this.module = engine.module;
+  }
 
   static async open(engine: EngineApi, path: string): Promise<SqliteEngine> {
     const db = await engine.sqlite.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
-    return new SqliteEngine(engine.sqlite, engine.text, db);
+    return new SqliteEngine(engine, db);
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
@@ -79,45 +89,66 @@ export class SqliteEngine {
     }
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
+  batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
     return this.batchGroups(groupStatements(statements));
   }
 
-  /**
-   * Every statement in one transaction. Per statement only what the result needs: bind, step,
-   * the two counters, reset (all parameters are bound each time, so nothing is cleared).
-   */
+  /** Every statement in one transaction. */
   async batchGroups(groups: readonly StatementGroup[]): Promise<BatchResult> {
-    const changes: number[] = [];
-    const lastInsertRowIds: number[] = [];
-    await this.exec('BEGIN');
-    this.inBatch = true;
+    return (await this.batchPart(groups, false)) as BatchResult;
+  }
+
+  /**
+   * One part of a batch whose statements come in several parts, all in one transaction: the first
+   * part begins it, the one without `more` commits it and answers for every statement of the
+   * batch. A failed part rolls back at once, and the batch's later parts fail with its error
+   * without running; `abandon` ends a batch that its sender could not finish. Per statement only
+   * what the result needs: bind, step, the two counters, reset (every parameter is bound each time,
+   * so nothing is cleared).
+   */
+  async batchPart(
+    groups: readonly StatementGroup[],
+    more: boolean,
+    abandon = false,
+  ): Promise<BatchResult | null> {
+    const starting = this.openBatch === null;
+    const batch = this.openBatch ?? { changes: [], lastInsertRowIds: [], failure: null };
+    this.openBatch = more ? batch : null;
+    if (batch.failure !== null) throw batch.failure;
     try {
+      if (abandon) throw new SQLite.SQLiteError('the batch was abandoned', SQLite.SQLITE_ABORT);
+      if (starting) await this.exec('BEGIN');
+      this.inBatch = true;
       for (const group of groups) {
         const stmt = await this.prepare(group.sql);
         const expected = this.api.bind_parameter_count(stmt);
         if (group.width !== expected) throw parameterCountError(expected, group.width);
         for (let at = 0, n = groupSize(group); n > 0; n--, at += group.width) {
           this.bindValues(stmt, group.values, at, group.width);
-          await this.stepToEnd(stmt);
-          changes.push(this.api.changes(this.db));
-          lastInsertRowIds.push(this.api.last_insert_id(this.db));
+          const stepped = this.writeStep(stmt);
+          if (stepped) await stepped;
+          batch.changes.push(this.api.changes(this.db));
+          batch.lastInsertRowIds.push(this.api.last_insert_id(this.db));
         }
       }
-      await this.exec('COMMIT');
+      if (!more) await this.exec('COMMIT');
     } catch (e) {
+      batch.failure = e;
       if (!this.api.get_autocommit(this.db)) await this.exec('ROLLBACK');
       throw e;
     } finally {
-      this.inBatch = false;
-      await this.evict();
+      if (!more || batch.failure !== null) {
+        this.inBatch = false;
+        await this.evict();
+      }
     }
-    return { changes, lastInsertRowIds };
+    return more ? null : { changes: batch.changes, lastInsertRowIds: batch.lastInsertRowIds };
   }
 
   /**
    * The bare engine's loop, the benchmarks' baseline for writes: one transaction, each text
-   * prepared once, then bind, step and reset for each of its rows, nothing else of ours.
+   * prepared once, then for each of its rows the C API's binds (texts from one reused buffer),
+   * step and reset, with no promise per row; no statement cache, no results, no checks of ours.
    */
   async leanWrite(groups: readonly StatementGroup[]): Promise<void> {
     await this.api.exec(this.db, 'BEGIN');
@@ -125,9 +156,9 @@ export class SqliteEngine {
       for await (const stmt of this.api.statements(this.db, group.sql)) {
         const { values, width } = group;
         for (let at = 0, n = groupSize(group); n > 0; n--, at += width) {
-          for (let i = 0; i < width; i++) this.api.bind(stmt, i + 1, values[at + i] as SQLiteCompatibleType);
-          await this.api.step(stmt);
-          await this.api.reset(stmt);
+          this.bindValues(stmt, values, at, width);
+          const stepped = this.writeStep(stmt);
+          if (stepped) await stepped;
         }
       }
     }
@@ -172,7 +203,26 @@ export class SqliteEngine {
     }
   }
 
-  /** Steps a write to its end; a failed step's error is repeated by reset, so that one is dropped. */
+  /**
+   * Steps a write to its end and resets it through the C API, with no promise: only a step that
+   * the file system asks to repeat (a file handle still on its way) goes the library's waiting way,
+   * and only then is a promise given back.
+   */
+  private writeStep(stmt: number): Promise<void> | undefined {
+    let rc = this.module._sqlite3_step(stmt);
+    while (rc === SQLite.SQLITE_ROW) rc = this.module._sqlite3_step(stmt);
+    if (rc === SQLite.SQLITE_DONE) {
+      this.module._sqlite3_reset(stmt);
+      return undefined;
+    }
+    if (rc === SQLite.SQLITE_BUSY && this.module.retryOps.length > 0) return this.stepToEnd(stmt);
+    // The message is read before reset, which repeats the step's error.
+    const error = new SQLite.SQLiteError(this.module.UTF8ToString(this.module._sqlite3_errmsg(this.db)), rc);
+    this.module._sqlite3_reset(stmt);
+    throw error;
+  }
+
+  /** The library's step, which waits for the file system and tries again; reset repeats its error. */
   private async stepToEnd(stmt: number): Promise<void> {
     try {
       while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW);
@@ -189,19 +239,25 @@ export class SqliteEngine {
     this.bindValues(stmt, params, 0, params.length);
   }
 
-  /** Binds `count` values starting at `from` as the statement's parameters 1 to `count`. */
+  /**
+   * Binds `count` values starting at `from` as the statement's parameters 1 to `count`: texts and
+   * numbers straight through the C API, the rare wide integer and blob through the library.
+   */
   private bindValues(stmt: number, values: readonly SqlValue[], from: number, count: number): void {
+    const m = this.module;
     for (let i = 0; i < count; i++) {
       const value = values[from + i]!;
       const index = i + 1;
-      if (value === null) this.api.bind_null(stmt, index);
+      let rc: number = SQLite.SQLITE_OK;
+      if (value === null) rc = m._sqlite3_bind_null(stmt, index);
       else if (typeof value === 'string') this.text.bind(stmt, index, value);
       else if (typeof value === 'bigint') this.api.bind_int64(stmt, index, value);
       else if (value instanceof Uint8Array) this.api.bind_blob(stmt, index, value);
       else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX)
-        this.api.bind_int(stmt, index, value);
+        rc = m._sqlite3_bind_int(stmt, index, value);
       else if (Number.isSafeInteger(value)) this.api.bind_int64(stmt, index, BigInt(value));
-      else this.api.bind_double(stmt, index, value);
+      else rc = m._sqlite3_bind_double(stmt, index, value);
+      if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`binding parameter ${index} failed`, rc);
     }
   }
 }

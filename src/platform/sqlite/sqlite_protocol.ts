@@ -4,10 +4,14 @@ import { type EngineErrorShape, toEngineError } from './sqlite_engine';
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
-  // A batch travels grouped by text: each text is copied across once, not once per row.
-  | { id: number; op: 'batch'; groups: readonly StatementGroup[] }
+  // A batch travels grouped by text: each text is copied across once, not once per row. A long
+  // one comes in parts (`more` until the last), so the worker writes one while the next is built.
+  | { id: number; op: 'batch'; groups: readonly StatementGroup[]; more: boolean; abandon?: boolean }
   | { id: number; op: 'lean'; groups: readonly StatementGroup[] }
   | { id: number; op: 'close' };
+
+/** The engine compiled by the page, sent to a new worker once, ahead of its requests; not answered. */
+export type EngineMessage = { op: 'engine'; module: WebAssembly.Module } | { op: 'engine'; failure: string };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: StatementResult | BatchResult | null }

@@ -1,21 +1,43 @@
 /// <reference lib="webworker" />
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
-import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import type { BatchResult, StatementResult } from './sqlite_connection';
 import { type EngineApi, engineApi, SqliteEngine } from './sqlite_engine';
-import { answerInOrder, type WorkerRequest } from './sqlite_protocol';
+import { answerInOrder, type EngineMessage, type WorkerRequest } from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
 let openPath: string | null = null;
 
+let receiveEngine: (message: EngineMessage) => void = () => {};
+/** The page fetches and compiles the engine once for all its workers and sends it here. */
+const engineModule = new Promise<WebAssembly.Module>((resolve, reject) => {
+  receiveEngine = (message) =>
+    'module' in message ? resolve(message.module) : reject(new Error(message.failure));
+});
+engineModule.catch(() => {});
+
+/** Instantiates the compiled engine the page sent; fails rather than waits when that fails. */
+function instantiate(compiled: WebAssembly.Module): Promise<Parameters<typeof engineApi>[0]> {
+  return new Promise((resolve, reject) => {
+    ModuleFactory({
+      instantiateWasm(
+        imports: WebAssembly.Imports,
+        done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+      ) {
+        WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
 let apiLoad: Promise<EngineApi> | null = null;
 
-/** Loads and compiles the engine once; a failed load is tried again by the next request. */
+/** Instantiates the engine once; a failed start is tried again by the next request. */
 function loadApi(): Promise<EngineApi> {
   apiLoad ??= (async () => {
-    const module = await ModuleFactory({ locateFile: () => wasmUrl });
+    const module = await instantiate(await engineModule);
     const compiled = engineApi(module);
     compiled.sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
     return compiled;
@@ -26,7 +48,8 @@ function loadApi(): Promise<EngineApi> {
   return apiLoad;
 }
 
-// At once, before any request: a worker may be started well ahead of its database's opening.
+// As soon as the engine is here, before any request: a worker may be started well ahead of its
+// database's opening.
 void loadApi().catch(() => {});
 
 const OPEN_ATTEMPTS = 10;
@@ -65,7 +88,7 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
     case 'run':
       return (await requireEngine()).run(req.sql, req.params);
     case 'batch':
-      return (await requireEngine()).batchGroups(req.groups);
+      return (await requireEngine()).batchPart(req.groups, req.more, req.abandon);
     case 'lean':
       await (await requireEngine()).leanWrite(req.groups);
       return null;
@@ -76,4 +99,8 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
   }
 }
 
-self.onmessage = answerInOrder(handle, (response) => self.postMessage(response));
+const answer = answerInOrder(handle, (response) => self.postMessage(response));
+self.onmessage = (event: MessageEvent<WorkerRequest | EngineMessage>) => {
+  if (event.data.op === 'engine') receiveEngine(event.data);
+  else answer(event as MessageEvent<WorkerRequest>);
+};

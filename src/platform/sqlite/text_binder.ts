@@ -1,12 +1,21 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 
-/** What binding text from the engine's own memory needs of its compiled module. */
+/** What the engine's C API gives of its compiled module: the calls that bulk writes make directly. */
 export interface EngineModule {
   /** Replaced when the engine's memory grows: read it anew for each value. */
   readonly HEAPU8: Uint8Array;
+  /** The file system's pending work that a busy step waits for before it is tried again. */
+  readonly retryOps: readonly unknown[];
   _sqlite3_malloc(bytes: number): number;
   _sqlite3_free(pointer: number): void;
   _sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  _sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  _sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  _sqlite3_bind_null(stmt: number, index: number): number;
+  _sqlite3_step(stmt: number): number;
+  _sqlite3_reset(stmt: number): number;
+  _sqlite3_errmsg(db: number): number;
+  UTF8ToString(pointer: number): string;
 }
 
 // SQLite copies the text before the call returns, so one buffer serves every value.

@@ -93,3 +93,50 @@ test('a worker started ahead that died before its connection took it fails the c
   );
   expect(early.received).toEqual([]);
 });
+
+describe('a long batch goes in parts', () => {
+  const insert = (i: number) => ({ sql: 'INSERT INTO t VALUES (?)', params: [i] });
+  const cases: [string, () => Iterable<{ sql: string; params: unknown[] }>, RegExp][] = [
+    [
+      'an error in making the statements abandons the parts sent',
+      function* () {
+        for (let i = 0; i < 5_000; i++) yield insert(i);
+        throw new Error('a bad row');
+      },
+      /a bad row/,
+    ],
+    [
+      'a part that cannot be sent abandons the parts sent before it',
+      function* () {
+        for (let i = 0; i < 5_000; i++) yield insert(i);
+        yield { sql: 'INSERT INTO t VALUES (?)', params: [() => 1] };
+      },
+      /./,
+    ],
+  ];
+  test.each(cases)('%s', async (_, statements, error) => {
+    const worker = new FakeWorker();
+    const connection = new WorkerConnection('/docs/db.sqlite', () => worker);
+    const batch = connection.batch(statements() as never);
+    for (const r of worker.received) worker.answer(r.id);
+    await expect(batch).rejects.toThrow(error);
+    const parts = worker.received.filter((r) => r.op === 'batch');
+    expect(parts.map((r) => [r.more, r.abandon ?? false])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  test('the parts together hold every statement, the last one closing the batch', async () => {
+    const worker = new FakeWorker();
+    const connection = new WorkerConnection('/docs/db.sqlite', () => worker);
+    const batch = connection.batch(Array.from({ length: 10_000 }, (_, i) => insert(i)));
+    for (const r of worker.received) worker.answer(r.id);
+    await batch;
+    const parts = worker.received.filter((r) => r.op === 'batch');
+    expect(parts.map((r) => r.more)).toEqual([true, true, true, false]);
+    expect(parts.flatMap((r) => r.groups.flatMap((g) => g.values))).toEqual(
+      Array.from({ length: 10_000 }, (_, i) => i),
+    );
+  });
+});

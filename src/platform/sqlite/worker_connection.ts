@@ -1,3 +1,4 @@
+import { compiledEngine } from './engine_module';
 import {
   type BatchResult,
   groupStatements,
@@ -7,7 +8,7 @@ import {
   type SqlValue,
   type StatementResult,
 } from './sqlite_connection';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { EngineMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -19,9 +20,18 @@ export type DatabaseWorker = Pick<
 >;
 
 const SQLITE_ERROR = 1;
+// Statements a batch sends at a time; the first part is smaller, so that the worker starts soon.
+const FIRST_BATCH_PART = 1024;
+const BATCH_PART = 4096;
 
 function newWorker(): DatabaseWorker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const send = (message: EngineMessage) => worker.postMessage(message);
+  compiledEngine().then(
+    (module) => send({ op: 'engine', module }),
+    (e: unknown) => send({ op: 'engine', failure: e instanceof Error ? e.message : String(e) }),
+  );
+  return worker;
 }
 
 /** A worker started ahead of its connection, with what went wrong before anyone listened. */
@@ -84,8 +94,48 @@ export class WorkerConnection implements SqliteConnection {
     return this.send({ op: 'run', sql, params }) as Promise<StatementResult>;
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<BatchResult> {
-    return this.send({ op: 'batch', groups: groupStatements(statements) }) as Promise<BatchResult>;
+  /**
+   * Sends the statements in parts as they are taken: the worker writes one part while the next is
+   * made here. An error in taking them, or a part that cannot be sent, abandons the parts sent
+   * before, which the worker rolls back.
+   */
+  async batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
+    const replies: Promise<unknown>[] = [];
+    const failed: { unsent: Promise<unknown> | null } = { unsent: null };
+    const sendPart = (part: SqlStatement[], more: boolean): boolean => {
+      const { reply, sent } = this.request({ op: 'batch', groups: groupStatements(part), more });
+      // Settled below, all together; none may go unheard meanwhile.
+      reply.catch(() => {});
+      replies.push(reply);
+      if (!sent) failed.unsent = reply;
+      return sent;
+    };
+    try {
+      let part: SqlStatement[] = [];
+      let size = FIRST_BATCH_PART;
+      for (const statement of statements) {
+        part.push(statement);
+        if (part.length === size) {
+          if (!sendPart(part, true)) break;
+          part = [];
+          size = BATCH_PART;
+        }
+      }
+      if (!failed.unsent) sendPart(part, false);
+    } catch (e) {
+      if (replies.length > 0) this.abandonBatch();
+      throw e;
+    }
+    if (failed.unsent) {
+      if (replies.length > 1) this.abandonBatch();
+      await failed.unsent;
+    }
+    return (await Promise.all(replies)).at(-1) as BatchResult;
+  }
+
+  /** Ends a batch whose later parts will not come; the worker rolls back the parts it has. */
+  private abandonBatch(): void {
+    this.send({ op: 'batch', groups: [], more: false, abandon: true }).catch(() => {});
   }
 
   /** The engine's bare write loop over the same worker and file: the benchmarks' baseline. */
@@ -99,18 +149,26 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   private send(body: RequestBody): Promise<unknown> {
-    if (this.failure) return Promise.reject(this.failure);
+    return this.request(body).reply;
+  }
+
+  /** The request's reply, and whether the request reached the worker at all. */
+  private request(body: RequestBody): { reply: Promise<unknown>; sent: boolean } {
+    if (this.failure) return { reply: Promise.reject(this.failure), sent: false };
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    let sent = true;
+    const reply = new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
         this.worker.postMessage({ ...body, id } as WorkerRequest);
       } catch (e) {
         // A value the structured clone refuses fails this request only.
+        sent = false;
         this.pending.delete(id);
         reject(new SqliteError(SQLITE_ERROR, e instanceof Error ? e.message : String(e)));
       }
     });
+    return { reply, sent };
   }
 
   private settle(response: WorkerResponse): void {

@@ -3,7 +3,7 @@ import { SpyConnection, tableNames, userVersion } from '../../../../test/fixture
 import { DateTime } from '../../../common/values/date_time';
 import { MemoryConnection, memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
 import { IntegrityError } from '../sql/errors';
-import { createTableStatement } from '../sql/statements';
+import { createTableStatement, selectStatement } from '../sql/statements';
 import { SystemDatabase } from './system_database';
 import { SystemLog } from './system_logs';
 import { SystemLogsDao } from './system_logs_dao';
@@ -110,5 +110,29 @@ describe('SystemDatabase', () => {
     const starts = sent.slice(1).map((r) => r.startOperationDate!.epochMs);
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
     expect(sent.some((r) => r.id === 'unsent')).toBe(false);
+  });
+
+  test.each([
+    ['a new file', async (_: MemoryConnection) => {}],
+    [
+      'a file made before the index, at version 1',
+      async (c: MemoryConnection) => {
+        await c.run(createTableStatement(SystemDatabase.connect(c).systemLogs));
+        await c.run('PRAGMA user_version = 1');
+      },
+    ],
+  ])('the read of sent rows walks an index instead of sorting the log: %s', async (_, prepare) => {
+    const c = new MemoryConnection();
+    await prepare(c);
+    const db = SystemDatabase.connect(c);
+    await new SystemLogsDao(db).getSentSystemLogs();
+    const plan = await c.run(
+      `EXPLAIN QUERY PLAN ${selectStatement(db.systemLogs, '"is_sent" = ? ORDER BY "start_operation_date" ASC LIMIT 100')}`,
+      [1],
+    );
+    const steps = plan.rows.map((r) => String(r.at(-1)));
+    expect(steps.join('; ')).toMatch(/USING INDEX "?SystemLogs_is_sent_start_operation_date/);
+    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE/);
+    expect(await userVersion(c)).toBe(1);
   });
 });

@@ -8,6 +8,11 @@ import { $SystemLogsTable } from './system_logs';
 
 export const SYSTEM_DATABASE_FILE = 'system_db.sqlite';
 
+// The start reads the sent rows oldest first: without this index it scans and sorts a log that
+// only grows. Made at every opening, so a file created before it gets it too.
+const SENT_BY_START_INDEX =
+  'CREATE INDEX IF NOT EXISTS "SystemLogs_is_sent_start_operation_date" ON "SystemLogs" ("is_sent", "start_operation_date")';
+
 /** The system log "system_db.sqlite": one table, only ever appended to. */
 export class SystemDatabase extends GeneratedDatabase {
   static readonly typeName = 'SystemDatabase';
@@ -43,6 +48,15 @@ export class SystemDatabase extends GeneratedDatabase {
       onCreate: (m) => m.createAll(this.allSchemaEntities),
       // Any other stored version, a higher one included, only creates what is missing.
       onUpgrade: (m) => m.createAll(this.allSchemaEntities),
+      // A file without the table, or with a table of a newer version's columns, is used as it is:
+      // its statements fail or succeed as before, only the read may stay slow.
+      beforeOpen: async (m) => {
+        try {
+          await m.executor.run(SENT_BY_START_INDEX);
+        } catch (e) {
+          L.w(`SystemDatabase: the index of sent rows cannot be made: ${String(e)}`);
+        }
+      },
     };
     return this.strategy;
   }

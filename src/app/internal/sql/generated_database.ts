@@ -23,7 +23,7 @@ import type { ResultRow, TableInfo } from './table_info';
 /** What issues statements: the connection itself, inside a job that holds the queue. */
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
-  batch(statements: readonly SqlStatement[]): Promise<BatchResult>;
+  batch(statements: Iterable<SqlStatement>): Promise<BatchResult>;
 }
 
 /** Issues schema statements on an executor. */
@@ -91,6 +91,8 @@ function messageOf(e: unknown): string {
 export interface MigrationStrategy {
   onCreate(m: Migrator): Promise<void>;
   onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
+  /** Runs at every opening, after the version check, before the first statement. */
+  beforeOpen?(m: Migrator): Promise<void>;
 }
 
 /** One write of a batch: the row's own table builds its statement. */
@@ -185,16 +187,21 @@ export abstract class GeneratedDatabase {
   }
 
   /**
-   * Many writes, possibly to several tables, in one message and one transaction. Every row is
-   * checked first: one bad row fails the whole batch before anything is written.
+   * Many writes, possibly to several tables, in one transaction. One bad row fails the whole batch
+   * and nothing is written: the statements are made (and each row checked) as the connection
+   * takes them, so that the worker writes the first ones while the rest are made, and a row that
+   * fails its check rolls back what went before it.
    */
   async batch(writes: readonly BatchWrite[], options: { checked?: boolean } = {}): Promise<BatchResult> {
     // A caller that checked every row already (to write nothing else before) skips the second pass.
-    if (!options.checked) {
-      for (const w of writes) if (w.kind !== 'delete') w.table.checkIntegrity(w.row, true);
+    const check = !options.checked;
+    function* statements(): Generator<SqlStatement> {
+      for (const w of writes) {
+        if (check && w.kind !== 'delete') w.table.checkIntegrity(w.row, true);
+        yield BATCH_STATEMENTS[w.kind](w.table, w.row);
+      }
     }
-    const statements = writes.map((w) => BATCH_STATEMENTS[w.kind](w.table, w.row));
-    return this.exclusive((x) => x.batch(statements));
+    return this.exclusive((x) => x.batch(statements()));
   }
 
   private async openAndCheckVersion(): Promise<void> {
@@ -208,5 +215,6 @@ export abstract class GeneratedDatabase {
       if (!Number.isInteger(target)) throw new Error(`invalid schema version ${target}`);
       await x.run(`PRAGMA user_version = ${target}`);
     }
+    await this.migration.beforeOpen?.(migrator);
   }
 }

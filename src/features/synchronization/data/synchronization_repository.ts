@@ -11,6 +11,7 @@ import type { ApiProductLists } from '../../../app/internal/network/model/api_pr
 import type { ServerOperations } from '../../../app/internal/network/rest_client';
 import type { DataRow } from '../../../app/internal/sql/data_row';
 import { AppException } from '../../../common/base/errors';
+import { settings } from '../../../common/settings/settings';
 
 /** The server operations a synchronization calls. */
 export type SynchronizationServer = Pick<
@@ -95,6 +96,8 @@ export class SynchronizationRepository {
 
   /** Absent counts as needed; so does a value that cannot be read. */
   get shouldSync(): boolean {
+    // Set only in the start benchmark's build, which measures a start without its synchronization.
+    if (settings.startWithoutSynchronization) return false;
     try {
       return this.prefs.readSharedPrefKey(SharedPrefsKeys.shouldSync) ?? true;
     } catch (error) {

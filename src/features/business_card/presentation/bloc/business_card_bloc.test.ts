@@ -132,3 +132,77 @@ describe('BusinessCardRepositoryImpl photos', () => {
     expect(model.businessPhotos?.map((p) => p.id).sort()).toEqual(['first-with-value', 'second-with-url']);
   });
 });
+
+describe('BusinessCardRepositoryImpl writes', () => {
+  const ALL_STEPS = [
+    '$EntitiesTable UPSERT entity-002',
+    '$EntityActivityCodesTable UPSERT {entity: entity-002, activityCode: 47111}',
+    '$BusinessContactsTable UPSERT contact-002',
+    '$BusinessPhotosTable UPSERT business-photo-002',
+    '$BusinessRequestsTable UPSERT request-002',
+    'HISTORY',
+  ];
+
+  test.each([
+    ['every step in one batch, the events in the order of the rows', null, ALL_STEPS, 5],
+    [
+      'a failed step keeps what the steps before it wrote',
+      'apiGetRequestsByBusinessId' as const,
+      ALL_STEPS.slice(0, 4),
+      3,
+    ],
+  ])('%s', async (_, failing, events, batches) => {
+    if (failing) vi.mocked(storage.server[failing]).mockRejectedValueOnce(new Error('offline'));
+    await storage.systemDb.run('DELETE FROM "SystemLogs"');
+    const runs = vi.spyOn(storage.db.connection, 'run');
+    const batch = vi.spyOn(storage.db.connection, 'batch');
+    const fetched = new BusinessCardRepositoryImpl(storage.provider, storage.server).fetchBusiness(
+      'business-002',
+    );
+    if (failing) await expect(fetched).rejects.toThrow('offline');
+    else await fetched;
+    const written = (await storage.events()).map((e) =>
+      e.startsWith('$BusinessStatusHistoriesTable UPSERT ') ? 'HISTORY' : e,
+    );
+    expect(written).toEqual(events);
+    expect(batch).toHaveBeenCalledTimes(batches);
+    expect(runs.mock.calls.filter(([sql]) => /^(INSERT|UPDATE|DELETE)/.test(sql))).toEqual([]);
+  });
+
+  test('a step is written while the next call runs; a failed write stops the calls after it, earlier steps stay', async () => {
+    const batch = storage.db.connection.batch.bind(storage.db.connection);
+    const order: string[] = [];
+    vi.spyOn(storage.db.connection, 'batch').mockImplementation(async (statements) => {
+      const taken = [...statements];
+      const sql = taken[0]?.sql ?? '';
+      const step = /INSERT INTO "(\w+)"/.exec(sql)?.[1] ?? sql;
+      order.push(`write ${step}`);
+      if (step === 'BusinessPhotos') throw new Error('disk full');
+      return batch(taken);
+    });
+    for (const name of FETCH_STEPS) {
+      const call = vi.mocked(storage.server[name as 'apiGetRequestsByBusinessId']);
+      const original = call.getMockImplementation()!;
+      call.mockImplementation(async (...args) => {
+        order.push(`call ${name}`);
+        // A slow answer: the photos' write has failed by the time it comes.
+        if (name === 'apiGetRequestsByBusinessId') await new Promise((r) => setTimeout(r, 50));
+        return original(...args);
+      });
+    }
+    await storage.systemDb.run('DELETE FROM "SystemLogs"');
+    await expect(
+      new BusinessCardRepositoryImpl(storage.provider, storage.server).fetchBusiness('business-002'),
+    ).rejects.toThrow('disk full');
+    // The contacts are asked for before the owners' write has reached the database.
+    expect(order.indexOf('call apiGetBusinessContactsByBusinessId')).toBeLessThan(
+      order.indexOf('write Entities'),
+    );
+    expect(order).not.toContain('call apiGetStatusHistoryByBusinessId');
+    expect(order).not.toContain('write BusinessRequests');
+    const stored = await storage.db.run('SELECT count(*) FROM "BusinessContacts" WHERE "business" = ?', [
+      'business-002',
+    ]);
+    expect(stored.rows).toEqual([[1]]);
+  });
+});
