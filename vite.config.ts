@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       environment: 'node',
+      setupFiles: ['test/setup_timeouts.ts'],
+      testTimeout: 20_000,
       env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
       reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
     },

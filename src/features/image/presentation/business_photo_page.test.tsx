@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { jpegStartFile } from '../../../../test/fixtures/jpeg_fixture';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
@@ -25,7 +25,6 @@ import { ImageListBloc, RemoveImage } from './bloc/image_list_bloc';
 import { BusinessPhotoPage } from './business_photo_page';
 
 // Room for a loaded machine: the pages save through the database before they show.
-configure({ asyncUtilTimeout: 5_000 });
 
 vi.mock('../../../app/core/application/application_global_context', () => ({
   useApplicationGlobals: () => ({

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { businessStorage } from '../../../../../test/fixtures/business';
 import { renderHosted } from '../../../../../test/fixtures/screen_test_harness';
@@ -23,7 +23,6 @@ import { KNOWN_BUSINESSES_TITLE } from './business_by_entity_dialog';
 import { EntityPage } from './entity_page';
 
 // Room for a loaded machine: the pages save through the database before they show.
-configure({ asyncUtilTimeout: 5_000 });
 
 vi.mock('../../../../app/core/application/application_global_context', async () => {
   const { ApplicationBloc } = await import('../../../../app/core/application/application_bloc');
