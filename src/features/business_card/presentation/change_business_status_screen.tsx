@@ -13,7 +13,7 @@ import { showSuccessSnackBar } from '../../../common/styled/snack_bar_messenger'
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoDropdownFormField } from '../../../common/styled/zuno_dropdown_form_field';
-import { useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { SnackBarLift, useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoSection } from '../../../common/styled/zuno_section';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/business_list_event';
@@ -101,6 +101,7 @@ export function ChangeBusinessStatusScreen({
           <ZunoButton text={t('button.send')} onPressed={send} />
         )}
       </Box>
+      <SnackBarLift />
     </Box>
   );
 }

@@ -13,7 +13,7 @@ import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger'
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import type { ZunoFormKey } from '../../../common/styled/zuno_form';
-import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { SnackBarLift, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoStepper } from '../../../common/styled/zuno_stepper';
 import { StepperProcessBloc } from './bloc/stepper_process_bloc';
 import { StepperProcessCompleteStep, StepperProcessToStep } from './bloc/stepper_process_event';
@@ -27,8 +27,6 @@ export interface StepperProcessScreenProps {
   formKey: ZunoFormKey;
   stepperColor?: string | undefined;
 }
-
-const WARNING_MS = 4000;
 
 /** Runs a step move unless one is still on its way to the screen. */
 type MoveGate = (move: () => void) => void;
@@ -94,8 +92,7 @@ export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string })
     move(() => {
       if (formKey.isMounted) {
         if (!formKey.validate()) {
-          // It sits over the step buttons, so it goes by itself.
-          showWarningSnackBar(messenger, t('messages.required_fill'), { duration: WARNING_MS });
+          showWarningSnackBar(messenger, t('messages.required_fill'));
           return;
         }
         formKey.save();
@@ -195,6 +192,7 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
             {onLastStep ? props.finishStepWidget : (props.stepButtons ?? <ProcessStepperButtons />)}
           </Box>
         </Box>
+        <SnackBarLift />
       </Box>
       {dialog}
     </FrameScope.Provider>
