@@ -23,16 +23,18 @@ function tappable(locator: Locator): Promise<boolean> {
   });
 }
 
-async function inViewport(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize()!;
-  return (
-    box !== null &&
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= size.width &&
-    box.y + box.height <= size.height
-  );
+/** Whether the element lies inside what the screen shows, which on a phone is the visual viewport. */
+function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const view = window.visualViewport!;
+    return (
+      box.left >= view.offsetLeft &&
+      box.top >= view.offsetTop &&
+      box.right <= view.offsetLeft + view.width &&
+      box.bottom <= view.offsetTop + view.height
+    );
+  });
 }
 
 /** The scrollable size of the page, which must be the screen's own. */
@@ -43,7 +45,8 @@ const scrollSize = (page: Page) =>
   }));
 
 async function demo(browser: Browser, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport });
+  // A phone: a page wider than the screen widens the layout, and what is fixed to its bottom moves off screen.
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
   const outside = await guardNetwork(context);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
@@ -86,8 +89,10 @@ for (const viewport of VIEWPORTS) {
     await page.locator('button[aria-haspopup="menu"]').click();
     await page.getByText(ru.button.logout).click();
     await expect(snackBar(page).getByText(SIGNED_OUT)).toBeVisible();
+    // Grown to its full size: measured while it enters, it would look smaller than it is.
+    await expect(snackBar(page)).toHaveCSS('opacity', '1');
     await shot(page, `logged-out-${size}`);
-    expect(await inViewport(page, snackBar(page))).toBe(true);
+    expect(await onScreen(snackBar(page))).toBe(true);
     expect(await scrollSize(page)).toEqual(viewport);
     // It is about signing in: the desktop does not show it.
     await signIn(page);
@@ -123,6 +128,7 @@ for (const viewport of VIEWPORTS) {
     await expect(title(page, ru.feature.business.business_page.title)).toBeVisible();
     await proceed(page);
     await expect(snackBar(page).getByText(ru.messages.required_fill)).toBeVisible();
+    await expect(snackBar(page)).toHaveCSS('opacity', '1');
     await shot(page, `warning-over-steps-${size}`);
     const continueButton = page.getByRole('button', { name: ru.button.continue.toUpperCase() });
     const skipButton = page.getByRole('button', { name: ru.business.skip_step });
