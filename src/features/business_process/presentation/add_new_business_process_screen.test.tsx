@@ -188,7 +188,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     skip();
     expect(saves()).toBe(1);
     await back();
-    expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();
+    await screen.findByText('Потребность в мерах господдержки бизнеса', {}, { timeout: 5_000 });
     expect(saves()).toBe(2);
     for (let i = 0; i < 6; i++) skip();
     expect(saves()).toBe(8);
