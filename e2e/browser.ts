@@ -141,3 +141,23 @@ export function unexpectedErrors(
   const allowed = [NO_POSITION_FOR_MAP, ...expected];
   return errors.filter((e) => !allowed.some((a) => (typeof a === 'string' ? a === e : a.test(e))));
 }
+
+/** A real camera picture of the given size: a JPEG drawn in the page, a light square on a green ground. */
+export async function cameraJpeg(page: Page, width = 1200, height = 800): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2a6';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#fff';
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}

@@ -14,9 +14,23 @@ export class SnackBarMessenger {
   #queue: SnackBarEntry[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
+  #lift: { readonly id: number; readonly px: number } | null = null;
 
   get current(): SnackBarEntry | null {
     return this.#queue[0] ?? null;
+  }
+
+  /** How far the snack bar on screen reaches up from the bottom edge; 0 while none is shown. */
+  get lift(): number {
+    const current = this.current;
+    return current !== null && this.#lift?.id === current.id ? this.#lift.px : 0;
+  }
+
+  /** The host reports how far the entry's snack bar reaches up, once it is laid out. */
+  setLift(entry: SnackBarEntry, px: number): void {
+    if (this.#lift?.id === entry.id && this.#lift.px === px) return;
+    this.#lift = { id: entry.id, px };
+    this.#notify();
   }
 
   /** The one on screen first, then those waiting. */
@@ -62,9 +76,9 @@ export function showWarningSnackBar(
   messenger: SnackBarMessenger,
   text: string,
   { duration = null }: DurationOption = {},
-): void {
+): SnackBarEntry {
   messenger.hideCurrent();
-  messenger.show(text, AppColors.statusColors.warning.css, duration);
+  return messenger.show(text, AppColors.statusColors.warning.css, duration);
 }
 
 /** Replaces the snack bar on screen. */
@@ -72,9 +86,9 @@ export function showSuccessSnackBar(
   messenger: SnackBarMessenger,
   text: string,
   { duration = null }: DurationOption = {},
-): void {
+): SnackBarEntry {
   messenger.hideCurrent();
-  messenger.show(text, AppColors.statusColors.success.css, duration);
+  return messenger.show(text, AppColors.statusColors.success.css, duration);
 }
 
 /** Waits behind the snack bar on screen. */
@@ -82,6 +96,6 @@ export function showErrorSnackBar(
   messenger: SnackBarMessenger,
   text: string,
   { duration = null }: DurationOption = {},
-): void {
-  messenger.show(text, AppColors.statusColors.error.css, duration);
+): SnackBarEntry {
+  return messenger.show(text, AppColors.statusColors.error.css, duration);
 }

@@ -66,6 +66,23 @@ describe('replace and queue rules', () => {
   });
 });
 
+test('the lift is that of the snack bar on screen: a late report of one gone does not count', () => {
+  const messenger = new SnackBarMessenger();
+  expect(messenger.lift).toBe(0);
+  const first = showErrorSnackBar(messenger, '1');
+  const second = showErrorSnackBar(messenger, '2');
+  messenger.setLift(first, 56);
+  expect(messenger.lift).toBe(56);
+  messenger.hideCurrent();
+  expect(messenger.lift).toBe(0);
+  messenger.setLift(first, 60);
+  expect(messenger.lift).toBe(0);
+  messenger.setLift(second, 80);
+  expect(messenger.lift).toBe(80);
+  messenger.hideCurrent();
+  expect(messenger.lift).toBe(0);
+});
+
 describe('ZunoSnackBarHost', () => {
   function renderHost() {
     const messenger = new SnackBarMessenger();

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { Box } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ZunoErrorDialog } from './error_dialog';
 import { SnackBarMessenger } from './snack_bar_messenger';
 import { ZunoSnackBarHost } from './zuno_snack_bar_host';
@@ -73,4 +82,18 @@ export function useSnackBarMessenger(): SnackBarMessenger {
 
 export function useErrorDialog(): ShowErrorDialog {
   return useMessenger().showErrorDialog;
+}
+
+/**
+ * Room for the snack bar under a screen's bottom row (step buttons, tab bar): placed last in a
+ * full-height column, it lifts what is above it while a snack bar is shown, so that a persistent
+ * snack bar never covers what the screen offers at its bottom edge.
+ */
+export function SnackBarLift() {
+  const messenger = useSnackBarMessenger();
+  const lift = useSyncExternalStore(
+    (onChange) => messenger.subscribe(onChange),
+    () => messenger.lift,
+  );
+  return <Box aria-hidden sx={{ height: `${lift}px`, flexShrink: 0 }} />;
 }

@@ -1,5 +1,5 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
 
 /** How far a snack bar is dragged sideways before it counts as swiped away. */
@@ -8,6 +8,23 @@ const SWIPE_DISTANCE = 64;
 function SnackBarView({ entry, messenger }: { entry: SnackBarEntry; messenger: SnackBarMessenger }) {
   const startX = useRef<number | null>(null);
   const [dragX, setDragX] = useState(0);
+  const root = useRef<HTMLDivElement | null>(null);
+
+  // Its layout box, not its drawn one: the entering animation scales it.
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const measure = () =>
+      messenger.setLift(
+        entry,
+        element.offsetHeight + (Number.parseFloat(getComputedStyle(element).bottom) || 0),
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [entry, messenger]);
 
   const endDrag = () => {
     startX.current = null;
@@ -17,6 +34,7 @@ function SnackBarView({ entry, messenger }: { entry: SnackBarEntry; messenger: S
 
   return (
     <Snackbar
+      ref={root}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       autoHideDuration={entry.duration}

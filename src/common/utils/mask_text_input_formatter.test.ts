@@ -117,18 +117,30 @@ describe('typing', () => {
 });
 
 describe('a phone field', () => {
-  // Kazakh numbers are often written with the trunk 8; only a whole pasted number loses it.
+  // Kazakh numbers are often written with the trunk 8: a whole pasted number and a first typed 8 lose it.
   test.each([
     ['a pasted number with the trunk 8 loses it', '87011234567', '+7 (701) 123-45-67'],
     ['so does one written with spaces', '8 701 123 45 67', '+7 (701) 123-45-67'],
     ['a pasted ten-digit number keeps its 8', '8011234567', '+7 (801) 123-45-67'],
-    ['a first typed 8 is a digit', '8', '+7 (8'],
+    ['a first typed 8 is dropped', '8', ''],
+    ['a first typed 7 is a digit', '7', '+7 (7'],
   ])('%s', (_, pasted, expected) => {
     const f = TextUtils.phoneFormatter();
     expect(shown(typeInto(f, at('', 0, 0), pasted))[0]).toBe(expected);
     // A field opened on such a text reads it the same way.
     expect(TextUtils.phoneFormatter(pasted).getUnmaskedText()).toBe(TextUtils.unmaskPhone(expected));
   });
+});
+
+test.each([
+  ['with the trunk 8', '87051112233', '+7 (705) 111-22-33'],
+  ['without it', '7051112233', '+7 (705) 111-22-33'],
+  ['an 8 after the first digit stays', '78051112233', '+7 (780) 511-12-23'],
+])('a phone typed digit by digit %s', (_, digits, expected) => {
+  const f = TextUtils.phoneFormatter();
+  let value = at('');
+  for (const digit of digits) value = typeInto(f, value, digit);
+  expect(shown(value)).toEqual([expected, expected.length, expected.length]);
 });
 
 describe('deleting', () => {

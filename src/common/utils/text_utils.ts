@@ -7,13 +7,14 @@ const PHONE_FILTER = { '#': '[0-9]' };
 const PHONE_PREFIX = '+7';
 
 /**
- * A phone field's formatter. A number pasted with the trunk 8 ("8 701 123 45 67") is the country code
- * written the national way: it loses it as "+7 701…" does, instead of the 8 pushing out the last digit.
+ * A phone field's formatter. The trunk 8 ("8 701 123 45 67") is the country code written the national
+ * way: pasted with the number, or typed as the first digit, it goes as "+7" does, instead of the 8
+ * pushing out the last digit.
  */
 class PhoneInputFormatter extends MaskTextInputFormatter {
   override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const digits = newValue.text.replace(/\D/g, '');
-    if (oldValue.text === '' && digits.length === 11 && digits[0] === '8') {
+    if (oldValue.text === '' && (digits.length === 11 || digits.length === 1) && digits[0] === '8') {
       const text = PHONE_PREFIX + digits.slice(1);
       newValue = new TextEditingValue(text, TextSelection.collapsed(text.length));
     }

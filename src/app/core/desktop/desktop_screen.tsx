@@ -6,6 +6,7 @@ import { BlocProvider, useBlocState, useOwnedBloc } from '../../../common/base/b
 import { LazyModule } from '../../../common/base/lazy_module';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
+import { SnackBarLift } from '../../../common/styled/zuno_messenger';
 import type { SettingsDependencies } from '../settings/settings_dependencies';
 import { type ApplicationDesktopTab, applicationDesktopTabToLocale } from './application_desktop_tab';
 import { ApplicationPopUpMenuButton } from './application_pop_up_menu_button';
@@ -71,6 +72,7 @@ export function ZunoScaffold({
           {pages[currentTab.index]}
         </Box>
         <BottomNavigation />
+        <SnackBarLift />
       </Box>
     </BlocProvider>
   );

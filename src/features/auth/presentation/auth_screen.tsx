@@ -10,7 +10,7 @@ import { DemoRestClient } from '../../../app/internal/network/demo/demo_rest_cli
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { HttpError, HttpErrorKind } from '../../../common/extension/http_error';
 import { serverMessage } from '../../../common/extension/http_error_parse_x';
-import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
+import { type SnackBarEntry, showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { CONNECTION_FAILURE_TEXT } from '../../../common/styled/zuno_error_mapper';
@@ -82,19 +82,33 @@ export function AuthScreen() {
   );
   const [password, setPassword] = useState('');
 
+  // What this screen says is about signing in: it goes with the screen, not onto the desktop. Each
+  // warning replaces the one before, so only the last can still be shown.
+  const lastShown = useRef<SnackBarEntry | null>(null);
+  const warn = (text: string, duration?: number) => {
+    lastShown.current = showWarningSnackBar(messenger, text, duration === undefined ? {} : { duration });
+  };
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // After StrictMode's trial unmount the screen is back by then and keeps its messages.
+      setTimeout(() => {
+        if (!mounted.current && lastShown.current !== null) messenger.hide(lastShown.current);
+      });
+    };
+  }, [messenger]);
+
   useBlocListener(authorizationBloc, (next: AuthorizationState) => {
-    if (next instanceof Unauthorized) showWarningSnackBar(messenger, SIGNED_OUT_MESSAGE);
+    if (next instanceof Unauthorized) warn(SIGNED_OUT_MESSAGE);
     if (!(next instanceof AuthorizationError)) {
       applicationBloc.add(new RefreshStateOfApplicationWithApplicationInfo());
       return;
     }
     const message = signInFailureMessage(next.error, t);
     if (message === null) return;
-    showWarningSnackBar(
-      messenger,
-      message.text,
-      message.duration === undefined ? {} : { duration: message.duration },
-    );
+    warn(message.text, message.duration);
   });
 
   // A sign-out happens on another screen, before this one is shown: its message shows on arrival.
@@ -102,7 +116,7 @@ export function AuthScreen() {
   useEffect(() => {
     if (arrivalShown.current || !(authorizationBloc.state instanceof Unauthorized)) return;
     arrivalShown.current = true;
-    showWarningSnackBar(messenger, SIGNED_OUT_MESSAGE);
+    warn(SIGNED_OUT_MESSAGE);
   }, []);
 
   const trying = state instanceof TryingAuthorize;

@@ -17,11 +17,15 @@ const credentialField = {
   textCapitalization: 'none',
 } as const;
 
-// Out of sight and out of reach, but not display:none: such a button would not submit.
+// Out of sight and out of reach, but not display:none: such a button would not submit. Sizes in px:
+// a bare 1 is 100 % to the theme, which made the page as large as the screen again.
 const hiddenSubmit = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  left: 0,
+  bottom: 0,
+  width: '1px',
+  height: '1px',
+  m: '-1px',
   p: 0,
   border: 0,
   overflow: 'hidden',
@@ -58,7 +62,7 @@ export function FormAuth({
         event.preventDefault();
         onSubmit?.();
       }}
-      sx={{ display: 'flex', flexDirection: 'column' }}
+      sx={{ display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       <ZunoForm formKey={formKey}>
         <ZunoTextFormField

@@ -14,7 +14,7 @@ import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoDropdownFormField } from '../../../common/styled/zuno_dropdown_form_field';
 import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
-import { useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { SnackBarLift, useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoSection } from '../../../common/styled/zuno_section';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/business_list_event';
@@ -119,6 +119,7 @@ export function ChangeBusinessStatusScreen({
       <Box sx={{ p: 2 }}>
         {sending ? <ZunoButton.loading /> : <ZunoButton text={t('button.send')} onPressed={send} />}
       </Box>
+      <SnackBarLift />
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { storedDraftText } from '../../../../test/fixtures/business_draft';
 import { PhotoContent } from '../../../app/internal/database/tables/photo_contents';
 import {
   BusinessAdditionalForm,
+  BusinessEntityForm,
   BusinessForm,
   BusinessManagerForm,
   BusinessPhotoWithDescriptionForm,
@@ -127,6 +128,26 @@ describe('BusinessForm JSON', () => {
     if (value === undefined) delete json[section]![key];
     else json[section]![key] = value;
     expect(read(BusinessForm.fromJson(json))).toEqual(expected);
+  });
+
+  it('writes the absent owner fields as null and reads them back absent', () => {
+    const form = new BusinessForm();
+    form.businessEntityForm = new BusinessEntityForm(null, null, null, null, null, null, true);
+    const json = form.toJson();
+    // Every key stays, in order: a key left out would read back the same but break the format.
+    expect(JSON.stringify(json.business_entity_form)).toBe(
+      JSON.stringify({
+        statEntityIinBin: null,
+        activityCodes: null,
+        isIndividual: null,
+        katoAddress: null,
+        entityName: null,
+        entityFio: null,
+        identificationNumberNotFoundInStat: true,
+      }),
+    );
+    const back = BusinessForm.fromJson(JSON.parse(JSON.stringify(json))).businessEntityForm;
+    expect(back.equals(form.businessEntityForm)).toBe(true);
   });
 
   it.each([

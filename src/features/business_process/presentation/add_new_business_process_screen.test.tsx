@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { storedDraftText } from '../../../../test/fixtures/business_draft';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
@@ -9,7 +10,7 @@ import { ApplicationBloc } from '../../../app/core/application/application_bloc'
 import { ApplicationInfo } from '../../../app/core/application/application_info';
 import { InitializationContext } from '../../../app/core/application/application_initialization';
 import type { ApplicationInitializationState } from '../../../app/core/application/application_initialization_steps';
-import { StackNavigator } from '../../../app/core/navigation/stack_navigator';
+import { StackNavigator, useNavigator } from '../../../app/core/navigation/stack_navigator';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
@@ -22,6 +23,8 @@ import { BusinessListActualizerCubit } from '../../business/presentation/bloc/bu
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
 import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
+import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
+import { RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorServicePositionChanged } from '../../geolocation/presentation/bloc/geolocator_event';
 import { AddNewBusinessProcessScreen } from './add_new_business_process_screen';
@@ -61,7 +64,17 @@ async function storeDraft(db: SqlDatabase, id: string, form: Uint8Array | string
   );
 }
 
+// Pushed as the business tab pushes it, so that the back key steps back through it.
+function Pushed({ id }: { id: string | null }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push(<AddNewBusinessProcessScreen id={id} />);
+  }, []);
+  return null;
+}
+
 function renderProcess(db: SqlDatabase, id: string | null) {
+  window.history.replaceState(null, '');
   const service = new MemoryGeolocationService();
   // No position until the test hands one, however long the periodic checks run.
   service.current = new Error('нет позиции');
@@ -82,13 +95,13 @@ function renderProcess(db: SqlDatabase, id: string | null) {
             <BlocProvider value={actualizer}>
               <BlocProvider value={list}>
                 <ZunoMessengerProvider>
-                  <StackNavigator>
-                    <InitializationContext.Provider
-                      value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
-                    >
-                      <AddNewBusinessProcessScreen id={id} />
-                    </InitializationContext.Provider>
-                  </StackNavigator>
+                  <InitializationContext.Provider
+                    value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
+                  >
+                    <StackNavigator>
+                      <Pushed id={id} />
+                    </StackNavigator>
+                  </InitializationContext.Provider>
                 </ZunoMessengerProvider>
               </BlocProvider>
             </BlocProvider>
@@ -106,7 +119,12 @@ function renderProcess(db: SqlDatabase, id: string | null) {
         ),
       ),
     );
-  return { skip, position };
+  const back = () =>
+    act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  return { skip, position, back };
 }
 
 const drafts = (db: SqlDatabase) => db.select(db.cachedForms);
@@ -160,6 +178,23 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const [row] = await drafts(db);
     expect(decoded(row!).business_primary_form.displayName).toBe(sign);
     expect(await drafts(db)).toHaveLength(1);
+  });
+
+  test('every move saves the draft: skip, the back key and a jump from the preview', async () => {
+    const adds = vi.spyOn(CacheFormBloc.prototype, 'add');
+    const saves = () => adds.mock.calls.filter(([event]) => event instanceof RefreshCache).length;
+    const { skip, back } = renderProcess(newDatabase(), null);
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    skip();
+    expect(saves()).toBe(1);
+    await back();
+    await screen.findByText('Потребность в мерах господдержки бизнеса', {}, { timeout: 5_000 });
+    expect(saves()).toBe(2);
+    for (let i = 0; i < 6; i++) skip();
+    expect(saves()).toBe(8);
+    act(() => fireEvent.click(screen.getAllByText('Потребности бизнеса')[0]!));
+    expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();
+    expect(saves()).toBe(9);
   });
 
   test.each([

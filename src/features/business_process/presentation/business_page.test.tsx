@@ -164,7 +164,7 @@ describe('BusinessAdditionalPage', { timeout: 15_000 }, () => {
     expect(validate()).toBe(true);
   });
 
-  test('saves the count and both boxes, false when unticked', () => {
+  test('saves the count and both boxes only on save, false when unticked', () => {
     const form = new BusinessForm();
     form.businessAdditionalForm.hasCashRegister = true;
     form.businessAdditionalForm.hasPaymentTerminal = true;
@@ -172,6 +172,9 @@ describe('BusinessAdditionalPage', { timeout: 15_000 }, () => {
     const { save } = renderAdditional(form);
     act(() => fireEvent.click(screen.getByText('Наличие ККМ')));
     act(() => fireEvent.click(screen.getByText('Наличие POS')));
+    // A back key now would leave the questionnaire as it was.
+    expect(form.businessAdditionalForm.hasCashRegister).toBe(true);
+    expect(form.businessAdditionalForm.hasPaymentTerminal).toBe(true);
     save();
     expect(form.businessAdditionalForm.toJson()).toEqual({
       hasPaymentTerminal: false,

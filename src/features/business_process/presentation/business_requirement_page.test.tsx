@@ -117,10 +117,15 @@ describe('BusinessRequirementPage', { timeout: 15_000 }, () => {
     expect(screen.getByText('Выбрано потребностей')).toBeTruthy();
   });
 
-  test('page 1 with support and nothing picked fails with the pick message', () => {
-    const { validate } = renderPage(1, supported());
-    expect(validate()).toBe(false);
-    expect(screen.getByText('необходимо выбрать потребность')).toBeTruthy();
+  test.each([
+    [0, true],
+    [1, false],
+  ] as const)('with support and nothing picked, page %i passes: %s', (page, passes) => {
+    // Requirements without items: only the count can fail.
+    const { validate, count } = renderPage(page, supported(), flatGroups);
+    expect(count()).toBe('0');
+    expect(validate()).toBe(passes);
+    expect(screen.queryAllByText('необходимо выбрать потребность')).toHaveLength(passes ? 0 : 1);
   });
 
   test('a requirement with items needs an item, under every such requirement, checked or not', () => {

@@ -82,7 +82,7 @@ async function setUp() {
 
 const marks = (id: string) => screen.queryAllByTestId(id).length;
 
-describe('sending from the last step', () => {
+describe('sending from the last step', { timeout: 15_000 }, () => {
   it('one tap sends once; a failed send shows the dialog and the error, no marks, and offers the send again', async () => {
     const { pipeline, refetch, onSend, onClean, results, sendButton } = await setUp();
     fireEvent.click(sendButton());

@@ -17,8 +17,6 @@ import { StepperProcessBloc } from '../../stepper/presentation/bloc/stepper_proc
 import { StepperProcessCurrent } from '../../stepper/presentation/bloc/stepper_process_state';
 import { PipelineFailState, PipelineLoadingState, PipelineSuccessfulState } from './bloc/send_pipeline';
 
-const SUCCESS_SHOWN_MS = 4000;
-
 /** What a process shows and does when its send ends. */
 export function useSendResults(pipeline: BlocBase<unknown>, onCleanSuccess?: () => void): void {
   const { t } = useTranslation();
@@ -29,10 +27,7 @@ export function useSendResults(pipeline: BlocBase<unknown>, onCleanSuccess?: () 
     if (state instanceof PipelineSuccessfulState) {
       if (state.stepErrors.size === 0) {
         onCleanSuccess?.();
-        // It would cover "Закрыть" for good otherwise; the failures stay until read.
-        showSuccessSnackBar(messenger, t('messages.business_sends_successful'), {
-          duration: SUCCESS_SHOWN_MS,
-        });
+        showSuccessSnackBar(messenger, t('messages.business_sends_successful'));
       } else {
         showWarningSnackBar(
           messenger,

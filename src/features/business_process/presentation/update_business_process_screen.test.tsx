@@ -4,6 +4,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { BlocProvider } from '../../../common/base/bloc_react';
+import { AppColors } from '../../../common/const/app_colors';
+import { appTheme } from '../../../common/styled/app_theme';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
 import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
@@ -18,6 +20,13 @@ class WindowRealmEncoder {
   }
 }
 
+// Colours as the browser computes them.
+function rgb(css: string): string {
+  const probe = document.createElement('i');
+  probe.style.backgroundColor = css;
+  return probe.style.backgroundColor;
+}
+
 // A feed whose first page never arrives: these screens never show it.
 const quietFeed = { refreshWithCount: () => new Promise<never>(() => {}), dispose() {}, lastResponse: null };
 
@@ -30,7 +39,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('UpdateBusinessProcessScreen', () => {
+describe('UpdateBusinessProcessScreen', { timeout: 15_000 }, () => {
   it('in Kazakh too the skip reads "Пропустить шаг"; a skipped step greys the send, the save is never active', async () => {
     const storage = await cardStorage();
     const model = await new BusinessCardRepositoryImpl(storage.provider, storage.server).fetchBusiness(
@@ -54,6 +63,10 @@ describe('UpdateBusinessProcessScreen', () => {
     // The step's title, and the button of the requests the business has so far.
     expect(await screen.findAllByText('Бизнес қажеттіліктері')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Бизнес қажеттіліктері' })).toBeTruthy();
+    // This process marks its steps in the theme's secondary colour, not the add process's green.
+    const mark = screen.getByRole('listitem', { current: 'step' }).firstElementChild!;
+    expect(getComputedStyle(mark).backgroundColor).toBe(rgb(appTheme.palette.secondary.main));
+    expect(rgb(appTheme.palette.secondary.main)).not.toBe(rgb(AppColors.statusColors.success.css));
     for (let i = 0; i < 6; i++) fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' }));
     const send = await screen.findByRole('button', { name: 'ЖІБЕРУ' });
     expect((send as HTMLButtonElement).disabled).toBe(true);

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
@@ -43,9 +42,8 @@ class LastStep extends NamedStep {
   static override readonly typeName = 'LastStep';
 }
 
-function Process({ bloc }: { bloc: StepperProcessBloc }) {
+function Process({ bloc, saved }: { bloc: StepperProcessBloc; saved: string[] }) {
   const formKey = useZunoFormKey();
-  const [saved] = useState<string[]>(() => []);
   useBlocState(bloc);
   const current = bloc.steps.find((s) => s.isCurrentStep);
   return (
@@ -70,13 +68,17 @@ function Process({ bloc }: { bloc: StepperProcessBloc }) {
 function renderProcess() {
   const steps = [new NamedStep('первый'), new FormStep('с формой'), new LastStep('')];
   const bloc = new StepperProcessBloc(steps);
+  const saved: string[] = [];
+  // What the page had saved when each move reached the process (the draft is written then).
+  const savedAtMove: string[][] = [];
+  bloc.subscribe(() => savedAtMove.push([...saved]));
   const applicationBloc = new ApplicationBloc({
     getApplicationInfo: () => new ApplicationInfo('0.9.3', '15', 'ivanov'),
   });
   function Opener() {
     const navigator = useNavigator();
     return (
-      <button type="button" onClick={() => void navigator.push(<Process bloc={bloc} />)}>
+      <button type="button" onClick={() => void navigator.push(<Process bloc={bloc} saved={saved} />)}>
         открыть
       </button>
     );
@@ -106,7 +108,9 @@ function renderProcess() {
       await new Promise((r) => setTimeout(r, 20));
     });
   };
-  return { steps, bloc, click, back };
+  const type = (text: string) =>
+    act(() => fireEvent.change(screen.getByLabelText('Поле'), { target: { value: text } }));
+  return { steps, bloc, click, back, type, savedAtMove };
 }
 
 describe('StepperProcessScreen', { timeout: 15_000 }, () => {
@@ -118,18 +122,46 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     expect(screen.getByText('С формой')).toBeTruthy();
   });
 
-  test('continue on an invalid form warns and stays; skip saves without checking', () => {
-    const { steps, click } = renderProcess();
+  test('continue on an invalid form warns and stays; skip saves without checking before it moves', () => {
+    const { steps, click, type, savedAtMove } = renderProcess();
     click('Продолжить');
     click('Продолжить');
     expect(screen.getAllByText('Необходимо заполнить').length).toBeGreaterThan(0);
     expect(steps[1]?.isCurrentStep).toBe(true);
     expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
+    expect(savedAtMove).toEqual([[]]);
+    type(' ');
     click('Пропустить шаг');
     expect(steps[1]?.status).toBe(StepEntityStatus.skipped);
+    expect(savedAtMove.at(-1)).toEqual([' ']);
     expect(screen.getByText('последние кнопки')).toBeTruthy();
     expect(screen.queryByText('ПРОДОЛЖИТЬ')).toBeNull();
   });
+
+  test('continue saves the valid page before it moves', () => {
+    const { steps, click, type, savedAtMove } = renderProcess();
+    click('Продолжить');
+    type('Кафе');
+    click('Продолжить');
+    expect(steps[1]?.status).toBe(StepEntityStatus.passed);
+    expect(savedAtMove).toEqual([[], ['Кафе']]);
+  });
+
+  test.each(['Продолжить', 'Пропустить шаг'])(
+    'two clicks on %s before the next page is drawn make one move',
+    (name) => {
+      const { steps } = renderProcess();
+      act(() => {
+        const button = screen.getByRole('button', { name: new RegExp(`^${name}$`, 'i') });
+        button.click();
+        button.click();
+      });
+      // The page with the form is drawn and waits; its step was not left on the way.
+      expect(steps.map((s) => s.isCurrentStep)).toEqual([false, true, false]);
+      expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
+      expect(screen.getByLabelText('Поле')).toBeTruthy();
+    },
+  );
 
   test('after a jump back from the last step the buttons return and the last step keeps its status', () => {
     const { steps, bloc, click } = renderProcess();

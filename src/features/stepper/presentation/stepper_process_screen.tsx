@@ -2,7 +2,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
@@ -13,7 +13,7 @@ import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger'
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import type { ZunoFormKey } from '../../../common/styled/zuno_form';
-import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { SnackBarLift, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { ZunoStepper } from '../../../common/styled/zuno_stepper';
 import { StepperProcessBloc } from './bloc/stepper_process_bloc';
 import { StepperProcessCompleteStep, StepperProcessToStep } from './bloc/stepper_process_event';
@@ -28,12 +28,17 @@ export interface StepperProcessScreenProps {
   stepperColor?: string | undefined;
 }
 
-const WARNING_MS = 4000;
+/** Runs a step move unless one is still on its way to the screen. */
+type MoveGate = (move: () => void) => void;
 
-const FrameScope = createContext<StepperProcessScreenProps | null>(null);
+interface Frame extends StepperProcessScreenProps {
+  readonly move: MoveGate;
+}
+
+const FrameScope = createContext<Frame | null>(null);
 
 /** The nearest enclosing frame; a view outside any frame is a programming error. */
-export function useStepperProcessScreen(): StepperProcessScreenProps {
+export function useStepperProcessScreen(): Frame {
   const frame = useContext(FrameScope);
   if (frame === null) throw new Error('No StepperProcessScreen above this view');
   return frame;
@@ -79,26 +84,27 @@ function useConfirmationDialog(): [Confirm, ReactNode] {
 export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const { formKey } = useStepperProcessScreen();
+  const { formKey, move } = useStepperProcessScreen();
   const bloc = useBloc(StepperProcessBloc);
   const messenger = useSnackBarMessenger();
 
-  const completeStep = () => {
-    if (formKey.isMounted) {
-      if (!formKey.validate()) {
-        // It sits over the step buttons, so it goes by itself.
-        showWarningSnackBar(messenger, t('messages.required_fill'), { duration: WARNING_MS });
-        return;
+  const completeStep = () =>
+    move(() => {
+      if (formKey.isMounted) {
+        if (!formKey.validate()) {
+          showWarningSnackBar(messenger, t('messages.required_fill'));
+          return;
+        }
+        formKey.save();
       }
-      formKey.save();
-    }
-    bloc.add(new StepperProcessCompleteStep());
-  };
+      bloc.add(new StepperProcessCompleteStep());
+    });
 
-  const toNextStep = () => {
-    if (formKey.isMounted) formKey.save();
-    bloc.add(new StepperProcessToStep(true));
-  };
+  const toNextStep = () =>
+    move(() => {
+      if (formKey.isMounted) formKey.save();
+      bloc.add(new StepperProcessToStep(true));
+    });
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -120,6 +126,25 @@ export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string })
 }
 
 /**
+ * One click, one move: until the page a move leads to is drawn, the buttons still show the page it
+ * left, whose form would validate and save again and push the process one step too far.
+ */
+function useMoveGate(bloc: StepperProcessBloc, state: unknown): MoveGate {
+  const moving = useRef(false);
+  useEffect(() => {
+    moving.current = false;
+  }, [state]);
+  return (move) => {
+    if (moving.current) return;
+    moving.current = true;
+    const before = bloc.state;
+    move();
+    // Nothing moved (the page did not validate): the next click counts.
+    if (bloc.state === before) moving.current = false;
+  };
+}
+
+/**
  * The frame of a step-by-step process: the current step's title, the step indicator, the page,
  * and the step buttons (or the process's own on the last step). The back key steps back.
  */
@@ -129,13 +154,14 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   const navigator = useNavigator();
   const state = useBlocState(bloc);
   const [confirm, dialog] = useConfirmationDialog();
+  const move = useMoveGate(bloc, state);
   const steps = state instanceof StepperProcessCurrent ? state.steps : bloc.steps;
   const current = steps.find((step) => step.isCurrentStep);
   const onLastStep = steps[steps.length - 1]?.isCurrentStep ?? false;
 
   useBackGuard(() => {
     if (steps[0]?.isCurrentStep ?? true) return confirm();
-    bloc.add(new StepperProcessToStep(false));
+    move(() => bloc.add(new StepperProcessToStep(false)));
     return false;
   });
 
@@ -144,7 +170,7 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   };
 
   return (
-    <FrameScope.Provider value={props}>
+    <FrameScope.Provider value={{ ...props, move }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <StatusAppBar
           title={capitalized(current?.stepName ?? '')}
@@ -166,6 +192,7 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
             {onLastStep ? props.finishStepWidget : (props.stepButtons ?? <ProcessStepperButtons />)}
           </Box>
         </Box>
+        <SnackBarLift />
       </Box>
       {dialog}
     </FrameScope.Provider>

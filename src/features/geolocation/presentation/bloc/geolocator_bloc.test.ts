@@ -111,7 +111,7 @@ describe('GeolocatorBloc: position and tick', () => {
   });
 
   test.each([
-    { name: 'longitude only moved', next: at(10, 21), emitted: true, resumed: false },
+    { name: 'longitude only moved', next: at(10, 21), emitted: false, resumed: false },
     { name: 'latitude only moved', next: at(11, 20), emitted: true, resumed: true },
     { name: 'both moved', next: at(11, 21), emitted: true, resumed: false },
     { name: 'nothing moved', next: at(10, 20), emitted: false, resumed: true },
@@ -131,14 +131,14 @@ describe('GeolocatorBloc: position and tick', () => {
     },
   );
 
-  test('a check that finds a move along either axis emits it', async () => {
+  test('a check emits a new latitude only', async () => {
     await settledAt(10, 20);
-    for (const next of [at(10, 21), at(11, 21), at(11, 21)]) {
+    for (const next of [at(10, 21), at(11, 21), at(11, 22)]) {
       service.current = next;
       bloc.add(GeolocatorCheck.instance);
       await flush();
     }
-    expect(states.map((s) => s.position)).toEqual([at(10, 21), at(11, 21)]);
+    expect(states.map((s) => s.position)).toEqual([at(11, 21)]);
   });
 
   test('close cancels the tick and both subscriptions', async () => {
@@ -223,12 +223,27 @@ describe('GeolocatorBloc: failures', () => {
     expect(bloc.lastPosition).toEqual(at(10, 20));
   });
 
-  test('after a failure the same position from the stream is emitted again', async () => {
+  // Standing still in a shop, the latitude never changes: the failure must not stay.
+  test.each([
+    { from: 'the stream', deliver: (p: GeoPosition) => service.pushPosition(p) },
+    {
+      from: 'a check',
+      deliver: (p: GeoPosition) => {
+        service.current = p;
+        bloc.add(GeolocatorCheck.instance);
+      },
+    },
+  ])('after a failure a fix at the same latitude from $from is the position', async ({ deliver }) => {
     await settledAt(10, 20);
     service.pushStatus('disabled');
-    service.pushPosition(at(10, 20));
+    deliver(at(10, 25));
     await flush();
     expect(states.map((s) => s.constructor)).toEqual([GeolocatorFailureState, GeolocatorPosition]);
+    expect(bloc.state.position).toEqual(at(10, 25));
+    // Shown again, the same latitude is not new.
+    deliver(at(10, 30));
+    await flush();
+    expect(states).toHaveLength(2);
   });
 });
 
@@ -277,6 +292,27 @@ test('while a position read waits, the 3 s checks do not start more reads', asyn
   release(at(43.2, 76.9));
   await flush();
   expect(states.at(-1)).toBeInstanceOf(GeolocatorPosition);
+});
+
+test.each([
+  { name: 'a fresh fix held: no failure, only a log line', fixAge: 0, failed: false },
+  { name: 'a fix older than 30 s: the failure', fixAge: 20_001, failed: true },
+])('a read that runs out of time with $name', async ({ fixAge, failed }) => {
+  const fix = new GeoPosition({ latitude: 10, longitude: 20, timestamp: DateTime.local(Date.now()) });
+  service.current = fix;
+  start();
+  service.pushPosition(fix);
+  await flush();
+  expect(bloc.state).toBeInstanceOf(GeolocatorPosition);
+  await vi.advanceTimersByTimeAsync(fixAge);
+  states.length = 0;
+  vi.spyOn(service, 'getCurrentPosition').mockImplementation(() => new Promise<GeoPosition>(() => {}));
+  bloc.add(GeolocatorCheck.instance);
+  // The read starts when the fix is 0 or 20 s old and runs out 10 s later.
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(states.map((s) => s.constructor)).toEqual(failed ? [GeolocatorFailureState] : []);
+  expect(observer.errors).toHaveLength(failed ? 1 : 0);
+  expect(bloc.state.position).toBe(failed ? null : fix);
 });
 
 test('a read that never answers fails after 10 s, and the checks go on', async () => {

@@ -28,6 +28,9 @@ import { PausableTicker } from './pausable_ticker';
 
 export const GEOLOCATOR_TICK_MS = 3000;
 
+/** A read that runs out of time while a fix this young is held keeps the fix instead of failing. */
+export const FRESH_FIX_MS = 30_000;
+
 export const SERVICE_DISABLED_TEXT = 'Location services are disabled.';
 export const PERMISSION_DENIED_TEXT = 'Location permissions are denied';
 export const PERMISSION_DENIED_FOREVER_TEXT =
@@ -46,6 +49,8 @@ export class GeolocatorBloc extends Bloc<GeolocatorEvent, GeolocatorState> {
   static readonly typeName = 'GeolocatorBloc';
 
   #lastPosition: GeoPosition | null = null;
+  // The newest fix the service delivered, taken or not: standing still, the stream repeats the old one.
+  #lastFixAt: number | null = null;
 
   readonly #service: GeolocationService;
   readonly #statusSubscription: GeoSubscription;
@@ -83,6 +88,7 @@ export class GeolocatorBloc extends Bloc<GeolocatorEvent, GeolocatorState> {
 
     this.#positionSubscription = service.positionStream(
       (position) => {
+        this.#noteFix(position);
         const before = this.#lastPosition;
         this.add(new GeolocatorServicePositionChanged(position));
         if (before !== null && before.longitude === position.longitude) this.#tick.resume();
@@ -100,15 +106,21 @@ export class GeolocatorBloc extends Bloc<GeolocatorEvent, GeolocatorState> {
     return this.#lastPosition;
   }
 
-  /** A move along either axis counts; while no position is shown any fix counts, so a failure clears in place. */
+  /** While a position is shown only a new latitude counts; otherwise any fix does, so a failure clears in place. */
   #isNew(position: GeoPosition): boolean {
     const last = this.#lastPosition;
     return (
-      !(this.state instanceof GeolocatorPosition) ||
-      last === null ||
-      last.latitude !== position.latitude ||
-      last.longitude !== position.longitude
+      !(this.state instanceof GeolocatorPosition) || last === null || last.latitude !== position.latitude
     );
+  }
+
+  #noteFix(position: GeoPosition): void {
+    const at = position.timestamp.epochMs;
+    if (this.#lastFixAt === null || at > this.#lastFixAt) this.#lastFixAt = at;
+  }
+
+  #holdsFreshFix(): boolean {
+    return this.#lastFixAt !== null && Date.now() - this.#lastFixAt < FRESH_FIX_MS;
   }
 
   private async _geolocatorCheck(emit: Emitter<GeolocatorState>): Promise<void> {
@@ -116,10 +128,18 @@ export class GeolocatorBloc extends Bloc<GeolocatorEvent, GeolocatorState> {
     try {
       position = await this._checkGeolocatorPermissions();
     } catch (error) {
+      // Indoors a fresh read can take longer than a fix stays good: the one held is still the place.
+      if (error instanceof LocationTimeoutException && this.#holdsFreshFix()) {
+        L.w(
+          `Location read timed out, the fix of ${Date.now() - this.#lastFixAt!} ms ago is kept: ${String(error)}`,
+        );
+        return;
+      }
       this.add(new GeolocatorFailureEvent(error));
       this.addError(error);
       return;
     }
+    this.#noteFix(position);
     if (!this.#isNew(position)) return;
     this.#lastPosition = position;
     L.i(`Получили ивент на проверку локации в ${String(position.timestamp)}`);

@@ -36,8 +36,14 @@ describe('StepperProcessBloc', () => {
   it.each([
     [
       'skip marks skipped, back clears the step left and keeps the one arrived at, continue passes it',
-      [new StepperProcessCompleteStep(), new StepperProcessToStep(true), new StepperProcessToStep(false)],
-      2 - 1,
+      [
+        new StepperProcessCompleteStep(),
+        new StepperProcessToStep(true),
+        new StepperProcessCompleteStep(),
+        new StepperProcessToStep(false),
+        new StepperProcessToStep(false),
+      ],
+      1,
       [passed, skipped, unvisited, unvisited, unvisited, unvisited, unvisited],
     ],
     [
