@@ -62,7 +62,7 @@ async function demo(browser: Browser, viewport: { width: number; height: number 
 
 const signIn = async (page: Page) => {
   await page.getByText('Пропустить').click();
-  await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
 };
 
 for (const viewport of VIEWPORTS) {
@@ -109,7 +109,7 @@ for (const viewport of VIEWPORTS) {
     test.setTimeout(180_000);
     const { context, page, outside, errors } = await demo(browser, viewport);
     await signIn(page);
-    await page.getByRole('button', { name: 'add_business' }).click();
+    await page.getByRole('button', { name: 'Добавить бизнес' }).click();
     await proceed(page);
     await proceed(page);
 
@@ -156,10 +156,10 @@ for (const viewport of VIEWPORTS) {
     await close.click();
 
     // Still shown on the desktop, until "ОК": the tab bar and the add button are lifted above it.
-    await expect(page.getByRole('button', { name: 'add_business' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     await expect(snackBar(page)).toBeVisible();
     await shot(page, `success-over-desktop-${size}`);
-    expect(await tappable(page.getByRole('button', { name: 'add_business' }))).toBe(true);
+    expect(await tappable(page.getByRole('button', { name: 'Добавить бизнес' }))).toBe(true);
     for (const tab of await page.getByRole('navigation').getByRole('button').all()) {
       expect(await tappable(tab)).toBe(true);
     }
