@@ -1,3 +1,5 @@
+import { isSecureTransport } from '../utils/secure_transport';
+
 /** Build-time settings: `VITE_…` variables of the build, each with the value used when it is unset or empty. */
 
 function text(value: unknown, fallback: string): string {
@@ -30,8 +32,7 @@ export function tileServerBase(value: unknown, fallback: string): string {
   } catch {
     // not an address
   }
-  const local = url?.hostname === '127.0.0.1' || url?.hostname === 'localhost';
-  if (url && (url.protocol === 'https:' || (url.protocol === 'http:' && local))) return base;
+  if (url && isSecureTransport(url)) return base;
   return fallback;
 }
 

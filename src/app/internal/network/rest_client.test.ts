@@ -299,6 +299,35 @@ describe('RestClient: credentials go only where they belong', () => {
     ]);
   });
 
+  test.each([
+    ['https', 'https://img.zuno.kz/photos/', true],
+    ['http to this device by name', 'http://localhost:8081/photos/', true],
+    ['http to this device by address', 'http://127.0.0.1:8081/photos/', true],
+    ['plain http to another host', 'http://img.zuno.kz/photos/', false],
+    ['another scheme', 'ftp://img.zuno.kz/photos/', false],
+  ] as const)('image server over %s (%s): credentials sent: %s', async (_name, imageServer, signed) => {
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imageServerUrl, imageServer);
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imageUsername, 'mock-user');
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imagePassword, 'img-secret');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const seen: (string | null)[] = [];
+    // Nothing leaves the machine: the answer is made here, after the interceptors ran.
+    const fetch = vi.fn(async (input: URL | Request | string, init?: RequestInit) => {
+      seen.push(
+        new Headers(init?.headers ?? (input instanceof Request ? input.headers : {})).get('authorization'),
+      );
+      return new Response('img', { status: 200, headers: { 'content-type': 'image/jpeg' } });
+    });
+    const client = new RestClient({ fileWriter, fetch });
+    const answer = await client.imageClient.send<Blob>({ path: `${imageServer}1.jpg`, responseType: 'blob' });
+
+    expect(answer.statusCode).toBe(200);
+    expect(seen).toEqual([signed ? `Basic ${Buffer.from('mock-user:img-secret').toString('base64')}` : null]);
+    const warnings = warn.mock.calls.map((c) => c.join(' '));
+    expect(warnings).toHaveLength(signed ? 0 : 1);
+    expect(warnings.join('')).not.toContain('img-secret');
+  });
+
   test('no console line, system-log row or error holds the token, a password or the login answer', async () => {
     const server = await startServer((s, res) => {
       if (s.path === '/api/v1/auth/token/')
