@@ -371,6 +371,25 @@ describe('RestClient: credentials go only where they belong', () => {
   });
 });
 
+describe('RestClient: the system log of a data: address', () => {
+  test.each([
+    ['an SVG as text', 'data:image/svg+xml,', '<svg>'.padEnd(3_000_000, 'x'), 'image/svg+xml'],
+    ['a JPEG in base64', 'data:image/jpeg;base64,', '/9j/'.padEnd(2_000_000, 'A'), 'image/jpeg'],
+    ['no type', 'data:,', 'plain'.repeat(1000), ''],
+  ])('%s: its scheme, type and length, never the content', async (_name, head, content, type) => {
+    const url = `${head}${content}`;
+    const client = new RestClient({ fileWriter });
+    await client.imageClient.send({ path: url, responseType: 'blob' });
+    const rows = await waitForRows(1);
+    expect(rows.map((r) => r.eventDescription)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^HTTP GET data:${type.replace('+', '\\+')} \\(${url.length} characters\\) 200 \\d+ms$`),
+      ),
+    ]);
+    expect(consoleLines.join('\n')).not.toContain(content.slice(0, 50));
+  });
+});
+
 describe('RestClient: a rejected token', () => {
   test.each([
     ['a 401 to a request with the token', 'tok-1', 'stat', 401, 1],
