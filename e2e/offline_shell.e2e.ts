@@ -232,4 +232,23 @@ test.describe('on the harness build', () => {
     expect(outside).toEqual([]);
     await context.close();
   });
+
+  test('the pages run under their security policy: an inline script is refused and reported', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const refused = await guardNetwork(context);
+    const { page } = await signedIn(context);
+    expect(refused).toEqual([]);
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as { inlineRan?: boolean };
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.body.append(inline);
+      return w.inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => refused.filter((r) => r.includes('script-src')).length).toBeGreaterThan(0);
+    await context.close();
+  });
 });
