@@ -125,6 +125,18 @@ async function signedIn(context: BrowserContext): Promise<{ page: Page; errors: 
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
+/** The origin's caches as its service worker sees them: with no page open, none is a client. */
+async function cachesOfWorker(context: BrowserContext): Promise<string[]> {
+  for (const worker of context.serviceWorkers().reverse()) {
+    try {
+      return await worker.evaluate(() => caches.keys());
+    } catch {
+      // stopped meanwhile
+    }
+  }
+  return [];
+}
+
 /**
  * Has the deployed service worker fetched and installed, then gives it a second to take over, as a
  * worker that does not wait would.
@@ -195,10 +207,12 @@ test.describe('a new version deployed while the application is open', () => {
     expect(unexpectedErrors(errors)).toEqual([]);
     await page.close();
 
-    // With no page of the old version open, the next start runs the new one, and the old files go.
+    // Once no page of the old version is open, the new one takes over and the old files go.
+    await expect
+      .poll(() => cachesOfWorker(context), { timeout: 20_000 })
+      .toEqual([expect.not.stringMatching(versionA!)]);
     const next = await openAt(context, '/');
     await expect(next.page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => cacheNames(next.page)).toEqual([expect.not.stringMatching(versionA!)]);
     const entry = await next.page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[src]')?.src,
     );
