@@ -3,6 +3,15 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { tileMiddleware } from './e2e/server/tile_server.ts';
+import {
+  DEFAULT_MAP_TILE_SERVER_URL,
+  DEFAULT_PRODUCTION_BASE_URL,
+  tileServerBase,
+} from './src/common/settings/settings.ts';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+} from './src/platform/offline/content_security_policy.ts';
 import { precacheServiceWorker } from './src/platform/offline/precache_plugin.ts';
 
 export const PREVIEW_PORT = 4173;
@@ -21,13 +30,20 @@ const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
 
 export default defineConfig(({ mode }) => {
   // A mistyped server choice fails the build, not the application at its start.
-  const serverClient = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVER_CLIENT?.trim() ?? '';
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const serverClient = env.VITE_SERVER_CLIENT?.trim() ?? '';
   if (!['', 'demo', 'http'].includes(serverClient))
     throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${serverClient}"`);
+  const policy = contentSecurityPolicy({
+    serverAddress: env.VITE_PRODUCTION_BASE_URL?.trim() || DEFAULT_PRODUCTION_BASE_URL,
+    tileServer: tileServerBase(env.VITE_MAP_TILE_SERVER_URL, DEFAULT_MAP_TILE_SERVER_URL),
+    loopbackServers: testBuild(mode),
+  });
   return {
     plugins: [
       react(),
       precacheServiceWorker(),
+      contentSecurityPolicyPlugin(policy),
       testBuild(mode) && {
         name: 'local-tile-server',
         configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {

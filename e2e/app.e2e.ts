@@ -50,7 +50,7 @@ test('once signed in, the application starts again with the network cut and reac
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
-    const { context } = await launchProfile(profile);
+    const { context, outside } = await launchProfile(profile);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     const page = await context.newPage();
@@ -78,6 +78,7 @@ test('once signed in, the application starts again with the network cut and reac
     await expect(page.getByText(ru.common.list)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-desktop.png') });
     expect(unexpectedErrors(errors)).toEqual([]);
+    expect(outside).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -87,7 +88,7 @@ test('once signed in, the application starts again with the network cut and reac
 test('a second tab says the application is open elsewhere, and takes over when the first closes', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
-    const { context } = await launchProfile(profile);
+    const { context, outside } = await launchProfile(profile);
     const first = await context.newPage();
     await first.goto('/');
     await expect(first.getByText('Пожалуйста, подождите')).toBeHidden();
@@ -99,6 +100,7 @@ test('a second tab says the application is open elsewhere, and takes over when t
     await first.close();
     await expect(otherTab).toBeHidden();
     await expect(second.getByText(kk.messages.please.choose_language)).toBeVisible();
+    expect(outside).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -108,7 +110,7 @@ test('a second tab says the application is open elsewhere, and takes over when t
 test('a database worker that cannot start shows the error screen with its file, and retry starts again', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
   try {
-    const { context } = await launchProfile(profile);
+    const { context, outside } = await launchProfile(profile);
     const page = await context.newPage();
     await page.setViewportSize({ width: 393, height: 851 });
     await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
@@ -121,6 +123,7 @@ test('a database worker that cannot start shows the error screen with its file, 
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByText('Не удалось запустить приложение')).toBeHidden();
     await expect(page.getByText('Пожалуйста, подождите')).toBeHidden({ timeout: 20_000 });
+    expect(outside).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

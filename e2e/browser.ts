@@ -19,7 +19,10 @@ export const CHROMIUM_ARGS = [
   '--disable-dev-shm-usage',
 ];
 
-/** Every request that would leave the machine is aborted and recorded, so a test can fail on it. */
+/**
+ * Every request that would leave the machine is aborted and recorded, and so is everything the pages'
+ * security policy refused (see watchSecurityPolicy), so a test can fail on either.
+ */
 export async function guardNetwork(context: BrowserContext): Promise<string[]> {
   const outside: string[] = [];
   await context.route('**/*', (route) => {
@@ -29,7 +32,34 @@ export async function guardNetwork(context: BrowserContext): Promise<string[]> {
     outside.push(url.href);
     return route.abort();
   });
+  await watchSecurityPolicy(context, outside);
   return outside;
+}
+
+/**
+ * Records each Content-Security-Policy violation of the context's pages (their event, and the console
+ * error the browser writes for it or for a policy it cannot read), so the test expecting none fails.
+ */
+export async function watchSecurityPolicy(context: BrowserContext, refused: string[]): Promise<void> {
+  await context.exposeBinding('__zunoPolicyViolation', (_source, text: string) => {
+    refused.push(`Content-Security-Policy violation: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __zunoPolicyViolation: (t: string) => void })
+          .__zunoPolicyViolation;
+        report(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) refused.push(`console: ${message.text()}`);
+  });
 }
 
 /** A browser profile kept on disk, so its origin-private files survive a restart. */

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { BASE_URL, guardNetwork, harnessCaller, openHarness } from './browser';
+import { BASE_URL, guardNetwork, harnessCaller, openHarness, watchSecurityPolicy } from './browser';
 import type { NetworkHarness } from './harness/network';
 import { documentedCors, type Handler, headersFor, reply, TestServer } from './server/test_server';
 
@@ -92,6 +92,7 @@ async function openSession(browser: Browser, guard: Guard): Promise<Session> {
       if (url.hostname !== '127.0.0.1' && url.protocol !== 'data:' && url.protocol !== 'blob:')
         recorded.push(url.href);
     });
+    await watchSecurityPolicy(context, recorded);
     outside = recorded;
   }
   const page = await context.newPage();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile, openHarness, unexpectedErrors } from './browser';
+import { guardNetwork, holdDatabaseWorker, launchProfile, openHarness, unexpectedErrors } from './browser';
 
 type Tables = typeof ru;
 // The demo's token and image-server password: the build's default settings.
@@ -223,7 +223,7 @@ test('without the location permission the explanation shows; granting it reaches
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-road-'));
   try {
-    const { context } = await launchProfile(profile);
+    const { context, outside } = await launchProfile(profile);
     const page = await context.newPage();
     await page.setViewportSize(PHONE);
     await page.goto('/');
@@ -236,6 +236,7 @@ test('without the location permission the explanation shows; granting it reaches
     await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     await page.getByRole('button').last().click();
     await expectDesktop(page, ru);
+    expect(outside).toEqual([]);
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -244,7 +245,9 @@ test('without the location permission the explanation shows; granting it reaches
 
 test('at 360 px with every bar button and a 32-character login, the version and its test mark stay whole', async ({
   page,
+  context,
 }) => {
+  const outside = await guardNetwork(context);
   await page.setViewportSize({ width: 360, height: 640 });
   await openHarness(page, '/e2e/harness/app_bar.html');
   const version = page.getByText('v1.0.0: 1 ТЕСТ', { exact: true });
@@ -259,4 +262,5 @@ test('at 360 px with every bar button and a 32-character login, the version and 
   await expect(page.getByRole('button', { name: 'Координаты получены' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Обновление приложения' })).toBeVisible();
   await shot(page, '13-bar-360');
+  expect(outside).toEqual([]);
 });

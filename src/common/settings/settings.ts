@@ -1,3 +1,6 @@
+// With its extension: vite.config.ts loads this file as well.
+import { isSecureTransport } from '../utils/secure_transport.ts';
+
 /** Build-time settings: `VITE_…` variables of the build, each with the value used when it is unset or empty. */
 
 function text(value: unknown, fallback: string): string {
@@ -30,8 +33,7 @@ export function tileServerBase(value: unknown, fallback: string): string {
   } catch {
     // not an address
   }
-  const local = url?.hostname === '127.0.0.1' || url?.hostname === 'localhost';
-  if (url && (url.protocol === 'https:' || (url.protocol === 'http:' && local))) return base;
+  if (url && isSecureTransport(url)) return base;
   return fallback;
 }
 
@@ -44,13 +46,17 @@ function serverClient(value: unknown): ServerClientChoice {
   throw new Error(`VITE_SERVER_CLIENT must be "demo" or "http", not "${chosen}"`);
 }
 
+/** Where the build starts and takes its map tiles from when its settings name none. */
+export const DEFAULT_PRODUCTION_BASE_URL = 'https://api.zuno.example/';
+export const DEFAULT_MAP_TILE_SERVER_URL = 'https://tile.openstreetmap.org/';
+
 // Each variable is read by its full name: the bundler replaces only such static reads. Outside the
 // bundler (Node: the test server, the benchmarks) import.meta.env is undefined and the defaults hold.
 export const settings = Object.freeze({
   /** `demo` (or unset): the demo server answers every operation itself; `http`: the real server. */
   serverClient: serverClient(import.meta.env?.VITE_SERVER_CLIENT),
   /** The production server; the application starts on it. */
-  productionBaseUrl: text(import.meta.env?.VITE_PRODUCTION_BASE_URL, 'https://api.zuno.example/'),
+  productionBaseUrl: text(import.meta.env?.VITE_PRODUCTION_BASE_URL, DEFAULT_PRODUCTION_BASE_URL),
   /** The test server offered beside it on the login screen. */
   testBaseUrl: text(import.meta.env?.VITE_TEST_BASE_URL, 'https://test-api.zuno.example/'),
   /** The application's own version, as "major.minor.patch". */
@@ -66,10 +72,7 @@ export const settings = Object.freeze({
   /** The image-server password among the demo server's mobile settings. */
   demoImagePassword: text(import.meta.env?.VITE_DEMO_IMAGE_PASSWORD, 'demo-vaultkey'),
   /** The map's raster tile server (OpenStreetMap standard: "{z}/{x}/{y}.png" below it). */
-  mapTileServerUrl: tileServerBase(
-    import.meta.env?.VITE_MAP_TILE_SERVER_URL,
-    'https://tile.openstreetmap.org/',
-  ),
+  mapTileServerUrl: tileServerBase(import.meta.env?.VITE_MAP_TILE_SERVER_URL, DEFAULT_MAP_TILE_SERVER_URL),
   /** The start benchmark's build only: every start skips its synchronization. */
   startWithoutSynchronization: import.meta.env?.VITE_START_WITHOUT_SYNCHRONIZATION === 'true',
   /** Where the map puts the inspector while no position is known: the home city, whole degrees. */

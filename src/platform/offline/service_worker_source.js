@@ -3,13 +3,10 @@
 /* global PRECACHE, VERSION */
 const CACHE = `zuno-shell-${VERSION}`;
 
+// A new version waits (no skipWaiting) until no page of the running one is open: an open page still
+// loads its views' code, by its own file names, from the cache of its own version.
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
 });
 
 self.addEventListener('activate', (event) => {
@@ -32,9 +29,10 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     // The newest page when online; the cached one when not.
-    event.respondWith(fetch(request).catch(() => caches.match('/', { ignoreVary: true })));
+    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE, ignoreVary: true })));
     return;
   }
+  // Any version's cache: a page loaded while a newer version waits asks for that version's files.
   // Servers often answer with Vary: Origin, which module requests would otherwise never match.
   event.respondWith(caches.match(request, { ignoreVary: true }).then((hit) => hit || fetch(request)));
 });

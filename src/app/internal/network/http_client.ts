@@ -156,8 +156,12 @@ export function isUnder(url: string, base: string | null | undefined): boolean {
   return u.pathname === b.pathname || u.pathname.startsWith(basePath);
 }
 
-/** The url without user info, for logs. */
+/** The url without user info, for logs; a data: address as its type and length (it may be megabytes). */
 export function loggableUrl(url: string): string {
+  if (/^data:/i.test(url)) {
+    const type = /^data:([\w.+-]+\/[\w.+-]+)[;,]/i.exec(url)?.[1] ?? '';
+    return `data:${type} (${url.length} characters)`;
+  }
   try {
     const u = new URL(url);
     u.username = '';

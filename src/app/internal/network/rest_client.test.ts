@@ -299,6 +299,35 @@ describe('RestClient: credentials go only where they belong', () => {
     ]);
   });
 
+  test.each([
+    ['https', 'https://img.zuno.kz/photos/', true],
+    ['http to this device by name', 'http://localhost:8081/photos/', true],
+    ['http to this device by address', 'http://127.0.0.1:8081/photos/', true],
+    ['plain http to another host', 'http://img.zuno.kz/photos/', false],
+    ['another scheme', 'ftp://img.zuno.kz/photos/', false],
+  ] as const)('image server over %s (%s): credentials sent: %s', async (_name, imageServer, signed) => {
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imageServerUrl, imageServer);
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imageUsername, 'mock-user');
+    await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.imagePassword, 'img-secret');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const seen: (string | null)[] = [];
+    // Nothing leaves the machine: the answer is made here, after the interceptors ran.
+    const fetch = vi.fn(async (input: URL | Request | string, init?: RequestInit) => {
+      seen.push(
+        new Headers(init?.headers ?? (input instanceof Request ? input.headers : {})).get('authorization'),
+      );
+      return new Response('img', { status: 200, headers: { 'content-type': 'image/jpeg' } });
+    });
+    const client = new RestClient({ fileWriter, fetch });
+    const answer = await client.imageClient.send<Blob>({ path: `${imageServer}1.jpg`, responseType: 'blob' });
+
+    expect(answer.statusCode).toBe(200);
+    expect(seen).toEqual([signed ? `Basic ${Buffer.from('mock-user:img-secret').toString('base64')}` : null]);
+    const warnings = warn.mock.calls.map((c) => c.join(' '));
+    expect(warnings).toHaveLength(signed ? 0 : 1);
+    expect(warnings.join('')).not.toContain('img-secret');
+  });
+
   test('no console line, system-log row or error holds the token, a password or the login answer', async () => {
     const server = await startServer((s, res) => {
       if (s.path === '/api/v1/auth/token/')
@@ -339,6 +368,25 @@ describe('RestClient: credentials go only where they belong', () => {
     expect(
       rows.some((r) => /^HTTP POST http:\S+\/api\/v1\/auth\/token\/ 200 \d+ms$/.test(r.eventDescription)),
     ).toBe(true);
+  });
+});
+
+describe('RestClient: the system log of a data: address', () => {
+  test.each([
+    ['an SVG as text', 'data:image/svg+xml,', '<svg>'.padEnd(3_000_000, 'x'), 'image/svg+xml'],
+    ['a JPEG in base64', 'data:image/jpeg;base64,', '/9j/'.padEnd(2_000_000, 'A'), 'image/jpeg'],
+    ['no type', 'data:,', 'plain'.repeat(1000), ''],
+  ])('%s: its scheme, type and length, never the content', async (_name, head, content, type) => {
+    const url = `${head}${content}`;
+    const client = new RestClient({ fileWriter });
+    await client.imageClient.send({ path: url, responseType: 'blob' });
+    const rows = await waitForRows(1);
+    expect(rows.map((r) => r.eventDescription)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^HTTP GET data:${type.replace('+', '\\+')} \\(${url.length} characters\\) 200 \\d+ms$`),
+      ),
+    ]);
+    expect(consoleLines.join('\n')).not.toContain(content.slice(0, 50));
   });
 });
 

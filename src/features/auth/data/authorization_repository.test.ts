@@ -114,6 +114,7 @@ describe('fetchAuthUser', () => {
       new AuthorizationRepository(prefs, server).fetchAuthUser('a', 'b', deadline.signal),
     ).rejects.toThrow('late');
     expect(prefs.readSharedPrefKey(SharedPrefsKeys.userToken)).toBeNull();
+    expect(prefs.readSharedPrefKey(SharedPrefsKeys.imagePassword)).toBeNull();
   });
 });
 
@@ -132,28 +133,32 @@ describe('fetchMockAuthUser', () => {
 });
 
 describe('detachAuthUser', () => {
-  test('deletes the user name and the token, and keeps the last name and the server settings', async () => {
+  test('deletes the user name, the token and the image password; keeps the last name and the server settings', async () => {
     const { prefs, plain, secret } = await initPrefs();
     await prefs.writeSharedPrefKey(SharedPrefsKeys.userToken, 'tok');
+    await prefs.writeSharedPrefKey(SharedPrefsKeys.imagePassword, 'img-secret');
     await prefs.writeSharedPrefKey(SharedPrefsKeys.userName, 'ivanov');
     await prefs.writeSharedPrefKey(SharedPrefsKeys.cachedUsername, 'ivanov');
     await prefs.writeSharedPrefKey(SharedPrefsKeys.baseUrls, ['https://a.kz/']);
     await prefs.writeSharedPrefKey(SharedPrefsKeys.cachedBaseUrl, 'https://a.kz/');
     expect(await new AuthorizationRepository(prefs, failingServer()).detachAuthUser()).toBe(true);
-    expect(secret.values.has('userToken')).toBe(false);
+    expect([...secret.values.keys()]).toEqual([]);
+    expect(prefs.readSharedPrefKey(SharedPrefsKeys.imagePassword)).toBeNull();
     expect(plain.values.has('user')).toBe(false);
     expect([...plain.values.keys()].sort()).toEqual(['baseUrls', 'cachedBaseUrl', 'cachedUsername']);
   });
 
-  test('a failed first deletion still deletes the token and reports false', async () => {
+  test('a failed first deletion still deletes the token and the image password, and reports false', async () => {
     const { prefs } = await initPrefs();
     await prefs.writeSharedPrefKey(SharedPrefsKeys.userToken, 'tok');
+    await prefs.writeSharedPrefKey(SharedPrefsKeys.imagePassword, 'img-secret');
     const remove = prefs.deleteSharedPrefKey.bind(prefs);
     vi.spyOn(prefs, 'deleteSharedPrefKey').mockImplementation(async (key) =>
       key === SharedPrefsKeys.userName ? false : remove(key),
     );
     expect(await new AuthorizationRepository(prefs, failingServer()).detachAuthUser()).toBe(false);
     expect(prefs.readSharedPrefKey(SharedPrefsKeys.userToken)).toBeNull();
+    expect(prefs.readSharedPrefKey(SharedPrefsKeys.imagePassword)).toBeNull();
   });
 });
 

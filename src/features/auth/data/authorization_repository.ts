@@ -71,10 +71,14 @@ export class AuthorizationRepository {
     return user;
   }
 
-  /** Forgets the user; both items are deleted whatever the first deletion gives. */
+  /**
+   * Forgets the user, and with the token the image-server password (the next synchronization brings it
+   * back); each item is deleted whatever the deletions before it gave.
+   */
   async detachAuthUser(): Promise<boolean> {
     const nameDeleted = await this.prefs.deleteSharedPrefKey(SharedPrefsKeys.userName);
     const tokenDeleted = await this.prefs.deleteSharedPrefKey(SharedPrefsKeys.userToken);
-    return nameDeleted && tokenDeleted;
+    const imagePasswordDeleted = await this.prefs.deleteSharedPrefKey(SharedPrefsKeys.imagePassword);
+    return nameDeleted && tokenDeleted && imagePasswordDeleted;
   }
 }

@@ -1,12 +1,11 @@
+import { isSecureTransport } from '../../../common/utils/secure_transport';
+
 /** Why an address typed by the inspector cannot be a server address. */
 export type ServerAddressProblem = 'invalid' | 'credentials' | 'insecure';
 
 export type ServerAddressCheck =
   | { readonly ok: true; readonly url: string }
   | { readonly ok: false; readonly problem: ServerAddressProblem };
-
-/** Plain http is accepted for these hosts only: nothing leaves the device. */
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
 /**
  * An address the password is sent to: an absolute http(s) URL without query or fragment, with no
@@ -23,8 +22,7 @@ export function checkServerAddress(text: string): ServerAddressCheck {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return { ok: false, problem: 'invalid' };
   if (url.hostname === '' || url.search !== '' || url.hash !== '') return { ok: false, problem: 'invalid' };
   if (url.username !== '' || url.password !== '') return { ok: false, problem: 'credentials' };
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname))
-    return { ok: false, problem: 'insecure' };
+  if (!isSecureTransport(url)) return { ok: false, problem: 'insecure' };
   return { ok: true, url: url.href };
 }
 

@@ -1,12 +1,13 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
-import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import type { ReactNode } from 'react';
+import { LazyModule } from '../../../common/base/lazy_module';
+import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import type { LatLng } from '../../../common/utils/map_utils';
 import type { BusinessMarker, SelfMarkerWithBusinesses } from './map_markers';
 import type { OpenBusinessCard } from './map_popups';
 
 // The map library and its styles load only when a map is first shown.
-const GisMapView = lazy(() => import('./gis_map_view'));
+const gisMapView = new LazyModule(() => import('./gis_map_view'));
 
 export interface GisMapProps {
   markers: readonly BusinessMarker[];
@@ -22,15 +23,11 @@ export interface GisMapProps {
 
 /** The map view: fills its parent, which must have a height. */
 export function GisMap(props: GisMapProps) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ZunoLoadingIndicator />
-        </Box>
-      }
-    >
-      <GisMapView {...props} />
-    </Suspense>
-  );
+  return <ZunoLazyView module={gisMapView} render={(m) => <m.default {...props} />} frame={mapFrame} />;
 }
+
+const mapFrame = (content: ReactNode) => (
+  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    {content}
+  </Box>
+);

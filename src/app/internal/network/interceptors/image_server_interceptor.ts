@@ -1,5 +1,6 @@
+import { isSecureTransport } from '../../../../common/utils/secure_transport';
 import { SharedPrefsKeys } from '../../cache/shared_prefs';
-import { HttpInterceptor, type HttpRequest, isUnder } from '../http_client';
+import { HttpInterceptor, type HttpRequest, isUnder, loggableUrl } from '../http_client';
 import type { PrefsAccess } from './prefs_access';
 
 function basic(user: string, password: string): string {
@@ -9,7 +10,10 @@ function basic(user: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
-/** Signs requests to the image server with its user and password, and no request to any other address. */
+/**
+ * Signs requests to the image server with its user and password, and no request to any other address;
+ * an image server on plain http (other than this device) gets no password: it would travel readable.
+ */
 export class ImageServerInterceptor extends HttpInterceptor {
   static readonly typeName = 'ImageServerInterceptor';
 
@@ -28,6 +32,12 @@ export class ImageServerInterceptor extends HttpInterceptor {
     const user = prefs.readSharedPrefKey(SharedPrefsKeys.imageUsername);
     const password = prefs.readSharedPrefKey(SharedPrefsKeys.imagePassword);
     if (!server || !user || password === null || !isUnder(request.url, server)) return;
+    if (!isSecureTransport(new URL(server))) {
+      console.warn(
+        `The image server ${loggableUrl(server)} is not on https: the photo is asked without its password`,
+      );
+      return;
+    }
     request.headers.Authorization = basic(user, password);
   }
 }
