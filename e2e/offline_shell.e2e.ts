@@ -119,7 +119,7 @@ async function signedIn(context: BrowserContext): Promise<{ page: Page; errors: 
   await opened.page.getByText('Русский').click();
   await opened.page.getByText(ru.button.continue).click();
   await opened.page.getByText('Пропустить').click();
-  await expect(opened.page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+  await expect(opened.page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
   return opened;
 }
 
@@ -212,7 +212,7 @@ test.describe('a new version deployed while the application is open', () => {
       .poll(() => cachesOfWorker(context), { timeout: 20_000 })
       .toEqual([expect.not.stringMatching(versionA!)]);
     const next = await openAt(context, '/');
-    await expect(next.page.getByRole('button', { name: 'add_business' })).toBeVisible({ timeout: 30_000 });
+    await expect(next.page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
     const entry = await next.page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[src]')?.src,
     );
