@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, harnessCaller, openHarness } from './browser';
+import { feedCamera, guardNetwork, harnessCaller, openHarness } from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
@@ -23,23 +23,6 @@ async function toStep(page: Page, title: string, fromDesktop = true): Promise<vo
 async function fillManager(page: Page): Promise<void> {
   await page.getByLabel(ru.feature.business.fields.business_manager_fio).fill('Асан Беков');
   await page.getByLabel(ru.feature.business.fields.business_manager_phone).pressSequentially('7011234567');
-}
-
-/** A real camera picture: a JPEG drawn in the page. */
-async function cameraJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(2400, 1600);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a6';
-    g.fillRect(0, 0, 2400, 1600);
-    g.fillStyle = '#fff';
-    g.fillRect(600, 400, 1200, 800);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function demoDesktop(browser: Browser) {
@@ -105,13 +88,7 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await shot(page, 'photos-01-empty');
   const add = page.getByText(ru.button.add_photo.toUpperCase());
 
-  let chooser = page.waitForEvent('filechooser');
-  await add.click();
-  await (await chooser).setFiles({
-    name: 'image.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraJpeg(page),
-  });
+  await feedCamera(page);
   const row = page.getByText(ru.common.without_description);
   await expect(row).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: ru.common.photo })).toHaveJSProperty('complete', true);
@@ -125,7 +102,7 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await expect(page.getByText('Вход с улицы Абая')).toBeVisible();
   await shot(page, 'photos-03-listed');
 
-  chooser = page.waitForEvent('filechooser');
+  const chooser = page.waitForEvent('filechooser');
   await add.click();
   await (await chooser).setFiles([]);
   await page.waitForTimeout(300);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { feedCamera } from './browser';
 import { openHttpBuildSignedIn } from './server/http_build';
 import { TestServer } from './server/test_server';
 
@@ -28,30 +29,9 @@ const CREATES: (string | null)[] = [
 const title = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
 const next = (page: Page) => page.getByRole('button', { name: ru.button.continue.toUpperCase() }).click();
 
-/** A real camera picture: a JPEG drawn in the page. */
-async function cameraJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1200, 800);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#a62';
-    g.fillRect(0, 0, 1200, 800);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 async function addPhoto(page: Page, description: string): Promise<void> {
   await expect(title(page, ru.feature.business.photo_page.title)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ru.button.add_photo.toUpperCase()).click();
-  await (await chooser).setFiles({
-    name: 'image.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraJpeg(page),
-  });
+  await feedCamera(page, 1200, 800);
   await page.getByText(ru.common.without_description).click({ timeout: 30_000 });
   await page.getByRole('dialog').getByLabel(ru.common.description).fill(description);
   await page.getByRole('dialog').getByText(ru.button.save).click();
