@@ -74,6 +74,8 @@ function Opener({ id }: { id: string | null }) {
 }
 
 function renderProcess(db: SqlDatabase, id: string | null, pushed = false) {
+  // Left over from an earlier test, a page entry would make the next back key close nothing.
+  window.history.replaceState(null, '');
   const service = new MemoryGeolocationService();
   // No position until the test hands one, however long the periodic checks run.
   service.current = new Error('нет позиции');
@@ -210,6 +212,24 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
       expect(screen.getByLabelText('Вывеска')).toBeTruthy();
     },
   );
+
+  test('the back key leaves the typing of the page unsaved, also through a later hide', async () => {
+    const db = newDatabase();
+    const { skip } = renderProcess(db, null, true);
+    fireEvent.click(screen.getByText('открыть'));
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    for (let i = 0; i < 4; i++) skip();
+    fireEvent.change(await screen.findByLabelText('Вывеска'), { target: { value: 'Кафе «Самал»' } });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Вывеска')).toBeNull());
+    hide('visibilitychange');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const [row] = await drafts(db);
+    expect(decoded(row!).business_primary_form.displayName).toBe('');
+  });
 
   test('a failed save says why and drops the saved time; "Сохранить как черновик" closes only once stored', async () => {
     const db = newDatabase();
