@@ -53,6 +53,12 @@ async function lastSaveTime(page: Page): Promise<string> {
   return (await savedAt(page).textContent()) ?? '';
 }
 
+/** Waits for a save finished after the one `lastSaveTime` read; between the two the header is empty. */
+async function nextSave(page: Page, before: string): Promise<void> {
+  await expect(savedAt(page)).not.toHaveText(before);
+  await expect(savedAt(page)).toBeVisible();
+}
+
 async function launchAt43(profile: string) {
   const launched = await launchProfile(profile);
   await launched.context.grantPermissions(['geolocation']);
@@ -222,7 +228,7 @@ test.describe('a draft survives the browser being killed', () => {
     const before = await lastSaveTime(first.page);
     await signboardField(first.page).fill(SIGN);
     await hidePage(first.page);
-    await expect(savedAt(first.page)).not.toHaveText(before);
+    await nextSave(first.page, before);
     await killBrowser(first.context, profile);
     expect(unexpectedErrors(first.errors)).toEqual([]);
 
@@ -247,7 +253,7 @@ test.describe('a draft survives the browser being killed', () => {
     const before = await lastSaveTime(first.page);
     await feedCamera(first.page);
     await expect(first.page.getByText(ru.common.without_description)).toBeVisible({ timeout: 30_000 });
-    await expect(savedAt(first.page)).not.toHaveText(before);
+    await nextSave(first.page, before);
     await killBrowser(first.context, profile);
     expect(unexpectedErrors(first.errors)).toEqual([]);
 
