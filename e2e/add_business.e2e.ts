@@ -59,7 +59,7 @@ async function nextSave(page: Page, before: string): Promise<void> {
   await expect(savedAt(page)).toBeVisible();
 }
 
-async function launchAt43(profile: string) {
+async function launchWithPosition(profile: string) {
   const launched = await launchProfile(profile);
   await launched.context.grantPermissions(['geolocation']);
   await launched.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
@@ -221,7 +221,7 @@ test.describe('a draft survives the browser being killed', () => {
 
   test('text typed on a page, the page hidden, the browser killed: the resumed draft holds the text', async () => {
     test.setTimeout(180_000);
-    const first = await launchAt43(profile);
+    const first = await launchWithPosition(profile);
     await signIn(first.page);
     await button(first.page, 'add_business').click();
     await skipUntil(first.page, signboardField(first.page));
@@ -232,7 +232,7 @@ test.describe('a draft survives the browser being killed', () => {
     await killBrowser(first.context, profile);
     expect(unexpectedErrors(first.errors)).toEqual([]);
 
-    const second = await launchAt43(profile);
+    const second = await launchWithPosition(profile);
     await second.page.goto('/');
     await second.page.getByText(ru.business.saved, { exact: true }).click();
     await second.page.getByText(SIGN).click();
@@ -246,7 +246,7 @@ test.describe('a draft survives the browser being killed', () => {
 
   test('a photo added, the browser killed: the draft lists it, and every photo file belongs to the draft', async () => {
     test.setTimeout(180_000);
-    const first = await launchAt43(profile);
+    const first = await launchWithPosition(profile);
     await signIn(first.page);
     await button(first.page, 'add_business').click();
     await skipUntil(first.page, photosStep(first.page));
@@ -257,7 +257,7 @@ test.describe('a draft survives the browser being killed', () => {
     await killBrowser(first.context, profile);
     expect(unexpectedErrors(first.errors)).toEqual([]);
 
-    const second = await launchAt43(profile);
+    const second = await launchWithPosition(profile);
     await openHarness(second.page, '/e2e/harness/storage.html');
     const named = await storeCall(second.page, 'draftPhotoPaths');
     const files = await photoFiles(second.page);
@@ -290,7 +290,7 @@ test('a full storage says so on a step change and on a photo, and the draft stay
   test.setTimeout(180_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-full-'));
   try {
-    const { context, page, errors, outside } = await launchAt43(profile);
+    const { context, page, errors, outside } = await launchWithPosition(profile);
     await signIn(page);
     await button(page, 'add_business').click();
     await skipUntil(page, signboardField(page));
