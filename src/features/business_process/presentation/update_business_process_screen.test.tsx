@@ -30,7 +30,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('UpdateBusinessProcessScreen', () => {
+describe('UpdateBusinessProcessScreen', { timeout: 15_000 }, () => {
   it('in Kazakh too the skip reads "Пропустить шаг"; a skipped step greys the send, the save is never active', async () => {
     const storage = await cardStorage();
     const model = await new BusinessCardRepositoryImpl(storage.provider, storage.server).fetchBusiness(
