@@ -45,10 +45,12 @@ function Page() {
   );
 }
 
+// The history moves in a task of its own: a fixed wait is outrun on a loaded machine.
 const backAndWait = async () => {
   await act(async () => {
+    const moved = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await moved;
   });
 };
 
