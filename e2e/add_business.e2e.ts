@@ -1,9 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { launchProfile, unexpectedErrors } from './browser';
+import {
+  BASE_URL,
+  feedCamera,
+  harnessCaller,
+  hidePage,
+  killBrowser,
+  launchProfile,
+  openHarness,
+  photoFiles,
+  unexpectedErrors,
+} from './browser';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -16,6 +26,49 @@ const skip = (page: Page) => button(page, ru.business.skip_step).click();
 const title = (page: Page, text: string) =>
   expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 const row = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+const storeCall = harnessCaller<{ draftPhotoPaths(): Promise<Record<string, string[]>> }>();
+const savedAt = (page: Page) => page.getByText(/^Сохраненно в \d\d:\d\d:\d\d$/);
+
+/** Skips from the current step to the first that shows this. */
+async function skipUntil(page: Page, shown: Locator): Promise<void> {
+  for (let i = 0; i < 7; i++) {
+    if (await shown.isVisible()) return;
+    await skip(page);
+  }
+  throw new Error(`no step shows ${shown}`);
+}
+
+const signboardField = (page: Page) => page.getByLabel(ru.feature.business.fields.display_name);
+const photosStep = (page: Page) =>
+  page.getByRole('banner').getByText(ru.feature.business.photo_page.title, { exact: true });
+
+/**
+ * The saved time of the last save, once the next save can no longer show the same second: the
+ * header tells the time of the last finished write, to the second.
+ */
+async function lastSaveTime(page: Page): Promise<string> {
+  await expect(savedAt(page)).toBeVisible();
+  await page.waitForTimeout(1100);
+  return (await savedAt(page).textContent()) ?? '';
+}
+
+/** Waits for a save finished after the one `lastSaveTime` read; between the two the header is empty. */
+async function nextSave(page: Page, before: string): Promise<void> {
+  await expect(savedAt(page)).not.toHaveText(before);
+  await expect(savedAt(page)).toBeVisible();
+}
+
+async function launchWithPosition(profile: string) {
+  const launched = await launchProfile(profile);
+  await launched.context.grantPermissions(['geolocation']);
+  await launched.context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
+  const page = await launched.context.newPage();
+  await page.setViewportSize({ width: 393, height: 851 });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { ...launched, page, errors };
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -152,6 +205,131 @@ test('a draft that cannot be read shows the error and stays as it was', async ()
     await shot(page, '12-unreadable-draft');
     await button(page, /^закрыть$/i).click();
     await expect(page.getByText(SIGN)).toBeVisible();
+    expect(outside).toEqual([]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('a draft survives the browser being killed', () => {
+  let profile: string;
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'zuno-kill-'));
+  });
+  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+  test('text typed on a page, the page hidden, the browser killed: the resumed draft holds the text', async () => {
+    test.setTimeout(180_000);
+    const first = await launchWithPosition(profile);
+    await signIn(first.page);
+    await button(first.page, 'Добавить бизнес').click();
+    await skipUntil(first.page, signboardField(first.page));
+    const before = await lastSaveTime(first.page);
+    await signboardField(first.page).fill(SIGN);
+    await hidePage(first.page);
+    await nextSave(first.page, before);
+    await killBrowser(first.context, profile);
+    expect(unexpectedErrors(first.errors)).toEqual([]);
+
+    const second = await launchWithPosition(profile);
+    await second.page.goto('/');
+    await second.page.getByText(ru.business.saved, { exact: true }).click();
+    await second.page.getByText(SIGN).click();
+    await skipUntil(second.page, signboardField(second.page));
+    await expect(signboardField(second.page)).toHaveValue(SIGN);
+    await shot(second.page, '13-resumed-after-kill');
+    expect(unexpectedErrors(second.errors)).toEqual([]);
+    expect([...first.outside, ...second.outside]).toEqual([]);
+    await second.context.close();
+  });
+
+  test('a photo added, the browser killed: the draft lists it, and every photo file belongs to the draft', async () => {
+    test.setTimeout(180_000);
+    const first = await launchWithPosition(profile);
+    await signIn(first.page);
+    await button(first.page, 'Добавить бизнес').click();
+    await skipUntil(first.page, photosStep(first.page));
+    const before = await lastSaveTime(first.page);
+    await feedCamera(first.page);
+    await expect(first.page.getByText(ru.common.without_description)).toBeVisible({ timeout: 30_000 });
+    await nextSave(first.page, before);
+    await killBrowser(first.context, profile);
+    expect(unexpectedErrors(first.errors)).toEqual([]);
+
+    const second = await launchWithPosition(profile);
+    await openHarness(second.page, '/e2e/harness/storage.html');
+    const named = await storeCall(second.page, 'draftPhotoPaths');
+    const files = await photoFiles(second.page);
+    expect(Object.keys(named)).toEqual(['Вывеска не указана']);
+    const [listed] = Object.values(named);
+    expect(listed).toHaveLength(1);
+    expect(files).toContain(listed![0]);
+    // The camera's original went once its compressed copy was recorded.
+    expect(files.filter((f) => !listed!.includes(f))).toEqual([]);
+    await second.page.close();
+
+    const page = await second.context.newPage();
+    await page.setViewportSize({ width: 393, height: 851 });
+    page.on('pageerror', (e) => second.errors.push(e.message));
+    await page.goto('/');
+    await page.getByText(ru.business.saved, { exact: true }).click();
+    await page.getByText('Вывеска не указана').click();
+    await skipUntil(page, photosStep(page));
+    const picture = page.getByRole('img', { name: ru.common.photo });
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1920);
+    await shot(page, '14-photo-after-kill');
+    expect(unexpectedErrors(second.errors)).toEqual([]);
+    expect([...first.outside, ...second.outside]).toEqual([]);
+    await second.context.close();
+  });
+});
+
+test('a full storage says so on a step change and on a photo, and the draft stays as it was', async () => {
+  test.setTimeout(180_000);
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-full-'));
+  try {
+    const { context, page, errors, outside } = await launchWithPosition(profile);
+    await signIn(page);
+    await button(page, 'Добавить бизнес').click();
+    await skipUntil(page, signboardField(page));
+    await signboardField(page).fill(SIGN);
+    await skip(page);
+    await expect(photosStep(page)).toBeVisible();
+    await expect(savedAt(page)).toBeVisible();
+
+    // The browser's own control of the origin's room, as a full phone would leave it.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: 1 });
+
+    await feedCamera(page);
+    await expect(page.getByText(ru.messages.storage_full)).toBeVisible({ timeout: 30_000 });
+    await shot(page, '15-photo-storage-full');
+    await page.goBack();
+    await expect(photosStep(page)).toBeVisible();
+    await expect(page.getByText(ru.common.without_description)).toHaveCount(0);
+
+    // A draft that needs more room than the database file holds.
+    await page.goBack();
+    await signboardField(page).fill(`${SIGN} ${'x'.repeat(8_000_000)}`);
+    await skip(page);
+    const failed = page.getByText(`${ru.messages.draft_not_saved} ${ru.messages.storage_full}`);
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(savedAt(page)).toHaveCount(0);
+    await shot(page, '16-draft-storage-full');
+
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL });
+    await button(page, 'ОК').click();
+    await button(page, 'close').click();
+    await button(page, ru.button.close).click();
+    await page.getByText(ru.business.saved, { exact: true }).click();
+    await page.getByText(SIGN, { exact: true }).click();
+    await skipUntil(page, signboardField(page));
+    await expect(signboardField(page)).toHaveValue(SIGN);
+    await skipUntil(page, photosStep(page));
+    await expect(page.getByText(ru.common.without_description)).toHaveCount(0);
+
+    expect(unexpectedErrors(errors, [/disk I\/O error/, /QuotaExceededError|storage quota/])).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
   } finally {

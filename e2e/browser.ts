@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 
 export { chromiumPath };
 
@@ -97,6 +98,65 @@ export function harnessCaller<H extends HarnessMethods<H>>() {
     ) as Promise<Awaited<ReturnType<H[M]>>>;
 }
 
+/** A real camera picture: a JPEG drawn in the page. */
+export async function cameraJpeg(page: Page, width = 2400, height = 1600): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2a6';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#fff';
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Taps "Добавить фото" on the photos step and hands the camera input a picture of this size. */
+export async function feedCamera(page: Page, width = 2400, height = 1600): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(ru.button.add_photo.toUpperCase()).click();
+  await (await chooser).setFiles({
+    name: 'image.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await cameraJpeg(page, width, height),
+  });
+}
+
+/**
+ * The page goes to the background as when the camera application opens over the browser. Headless
+ * Chromium keeps every tab visible, so the browser's own report is played to the page.
+ */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** Every file of the photos folder beside the databases, as a full path. */
+export function photoFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('photos');
+    } catch {
+      return names;
+    }
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(`/photos/${name}`);
+    return names.sort();
+  });
+}
+
 /** The browser process of a profile, found by its data directory (helpers carry a --type). */
 function browserPid(userDataDir: string): number {
   for (const entry of readdirSync('/proc')) {
@@ -170,24 +230,4 @@ export function unexpectedErrors(
 ): string[] {
   const allowed = [NO_POSITION_FOR_MAP, ...expected];
   return errors.filter((e) => !allowed.some((a) => (typeof a === 'string' ? a === e : a.test(e))));
-}
-
-/** A real camera picture of the given size: a JPEG drawn in the page, a light square on a green ground. */
-export async function cameraJpeg(page: Page, width = 1200, height = 800): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#2a6';
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#fff';
-      g.fillRect(w / 4, h / 4, w / 2, h / 2);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }

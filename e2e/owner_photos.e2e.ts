@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { cameraJpeg, guardNetwork, harnessCaller, openHarness } from './browser';
+import { feedCamera, guardNetwork, harnessCaller, openHarness } from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
@@ -88,13 +88,7 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await shot(page, 'photos-01-empty');
   const add = page.getByText(ru.button.add_photo.toUpperCase());
 
-  let chooser = page.waitForEvent('filechooser');
-  await add.click();
-  await (await chooser).setFiles({
-    name: 'image.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraJpeg(page, 2400, 1600),
-  });
+  await feedCamera(page);
   const row = page.getByText(ru.common.without_description);
   await expect(row).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: ru.common.photo })).toHaveJSProperty('complete', true);
@@ -108,7 +102,7 @@ test('a photo fed to the camera input is listed with its description; a cancelle
   await expect(page.getByText('Вход с улицы Абая')).toBeVisible();
   await shot(page, 'photos-03-listed');
 
-  chooser = page.waitForEvent('filechooser');
+  let chooser = page.waitForEvent('filechooser');
   await add.click();
   await (await chooser).setFiles([]);
   await page.waitForTimeout(300);

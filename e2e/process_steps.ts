@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { cameraJpeg } from './browser';
+import { feedCamera } from './browser';
 
 /** The title of the process step shown. */
 export const stepTitle = (page: Page, text: string) =>
@@ -9,13 +9,7 @@ export const stepTitle = (page: Page, text: string) =>
 /** On the photos step: one camera picture with its description. */
 export async function addPhoto(page: Page, description: string): Promise<void> {
   await expect(stepTitle(page, ru.feature.business.photo_page.title)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ru.button.add_photo.toUpperCase()).click();
-  await (await chooser).setFiles({
-    name: 'image.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraJpeg(page),
-  });
+  await feedCamera(page, 1200, 800);
   await page.getByText(ru.common.without_description).click({ timeout: 30_000 });
   await page.getByRole('dialog').getByLabel(ru.common.description).fill(description);
   await page.getByRole('dialog').getByText(ru.button.save).click();

@@ -62,6 +62,17 @@ const harness = {
     const d = await database();
     return (await d.select(d.cachedForms)).map((f) => f.id);
   },
+  /** The photo paths each stored draft names, by draft name. */
+  async draftPhotoPaths(): Promise<Record<string, string[]>> {
+    const d = await database();
+    const out: Record<string, string[]> = {};
+    for (const draft of await d.select(d.cachedForms)) {
+      const json = JSON.parse(new TextDecoder().decode(draft.form));
+      const photos: { photoContent: { path: string } }[] = json.business_photo_form.photos;
+      out[draft.name] = photos.map((p) => p.photoContent.path);
+    }
+    return out;
+  },
   /** Row counts of the named tables. */
   async counts(tables: string[]): Promise<Record<string, number>> {
     const d = await database();

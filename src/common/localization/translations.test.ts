@@ -19,8 +19,8 @@ const tables = { ru: flatten(ru), kk: flatten(kk) };
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('key sets', () => {
-  test('both languages hold the same 239 keys', () => {
-    expect(tables.ru.size).toBe(239);
+  test('both languages hold the same 241 keys', () => {
+    expect(tables.ru.size).toBe(241);
     expect([...tables.kk.keys()].sort()).toEqual([...tables.ru.keys()].sort());
   });
 
@@ -45,7 +45,7 @@ describe('key sets', () => {
       ['statistic', 3],
       ['error', 6],
       ['days', 6],
-      ['messages', 31],
+      ['messages', 33],
       ['button', 18],
       ['common', 7],
       ['feature', 75],

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { configureConsoleLog } from '../../app/internal/logger/l';
+import { SqliteError } from '../../platform/sqlite/sqlite_connection';
 import { HttpError, HttpErrorKind, HttpErrorResponse } from '../extension/http_error';
 import { ZunoButton } from './zuno_button';
 import { ErrorPresentationEnvironmentProvider, ZunoErrorMapper } from './zuno_error_mapper';
@@ -124,6 +125,31 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
         typeName: 'Error',
         shown: ['Error: boom', STACK],
         hidden: [CONNECTION],
+        button: true,
+      },
+      {
+        name: 'a database write refused for lack of room: the user reads why, the trace stays',
+        error: new SqliteError(10, 'disk I/O error'),
+        typeName: 'SqliteError',
+        shown: [texts.messages.storage_full, STACK],
+        hidden: ['disk I/O error'],
+        button: true,
+      },
+      {
+        name: 'a file write over the quota: the same words',
+        error: new DOMException(
+          'The operation failed because it would exceed its quota.',
+          'QuotaExceededError',
+        ),
+        shown: [texts.messages.storage_full, STACK],
+        hidden: ['QuotaExceededError'],
+        button: true,
+      },
+      {
+        name: 'another database error keeps its own text',
+        error: new SqliteError(19, 'UNIQUE constraint failed: Locations.id'),
+        shown: ['SqliteError: UNIQUE constraint failed: Locations.id', STACK],
+        hidden: [texts.messages.storage_full],
         button: true,
       },
       {

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { L } from '../../app/internal/logger/l';
 import { AppColors } from '../const/app_colors';
 import { serverMessage } from '../extension/http_error_parse_x';
+import { isStorageFull } from '../extension/storage_full';
 import { DateFormatter } from '../utils/date_formatter';
 import { DateTime } from '../values/date_time';
 import { Space } from './space';
@@ -68,13 +69,18 @@ export function errorText(error: unknown): string {
   }
 }
 
+/** What a user reads of a thrown value: a full storage in the user's language, anything else as its text. */
+export function userErrorText(error: unknown, t: (key: string) => string): string {
+  return isStorageFull(error) ? t('messages.storage_full') : errorText(error);
+}
+
 type ErrorCard =
   | { readonly kind: 'connection'; readonly errorText: string }
   | { readonly kind: 'response'; readonly message: string; readonly statusCode: number | null }
   | { readonly kind: 'stat'; readonly errorText: string }
   | { readonly kind: 'common'; readonly errorText: string };
 
-function mapError(error: unknown, cantGetNetworkError: string): ErrorCard {
+function mapError(error: unknown, t: (key: string) => string): ErrorCard {
   L.i(runtimeTypeName(error));
   const http = asHttpError(error);
   if (http !== null) {
@@ -87,7 +93,7 @@ function mapError(error: unknown, cantGetNetworkError: string): ErrorCard {
       // An answer without a message of its own (an HTML page, say): the status stands for it.
       return {
         kind: 'response',
-        message: cantGetNetworkError,
+        message: t('messages.cant_get_network_error'),
         statusCode: http.response?.statusCode ?? null,
       };
     }
@@ -97,7 +103,7 @@ function mapError(error: unknown, cantGetNetworkError: string): ErrorCard {
     return { kind: 'response', message, statusCode: null };
   }
   if (isStatUnavailable(error)) return { kind: 'stat', errorText: errorText(error) };
-  return { kind: 'common', errorText: errorText(error) };
+  return { kind: 'common', errorText: userErrorText(error, t) };
 }
 
 /** What the error header needs from the application: its information line and the logout. */
@@ -284,7 +290,7 @@ export interface ZunoErrorMapperProps {
 export function ZunoErrorMapper({ error, stackTrace, button, showLogout }: ZunoErrorMapperProps) {
   const { t } = useTranslation();
   const [chosen] = useState(() => ({
-    card: mapError(error, t('messages.cant_get_network_error')),
+    card: mapError(error, t),
     stackTrace,
     button: button ?? null,
   }));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import { StackNavigator, useBackGuard, useNavigator } from './stack_navigator';
@@ -45,10 +45,12 @@ function Page() {
   );
 }
 
+// The history moves in a task of its own: a fixed wait is outrun on a loaded machine.
 const backAndWait = async () => {
   await act(async () => {
+    const moved = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await moved;
   });
 };
 
@@ -108,15 +110,11 @@ test('a guarded page stays on back until its guard agrees, and a pop by code ski
   await backAndWait();
   expect(screen.getByText('guarded page')).toBeTruthy();
   await backAndWait();
-  await act(() => new Promise((r) => setTimeout(r, 20)));
-  expect(screen.queryByText('guarded page')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('guarded page')).toBeNull());
 
   act(() => void push!([]));
-  await act(async () => {
-    screen.getByText('guarded page').click();
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  expect(screen.queryByText('guarded page')).toBeNull();
+  act(() => screen.getByText('guarded page').click());
+  await waitFor(() => expect(screen.queryByText('guarded page')).toBeNull());
 });
 
 test('a pop of two closes the top page and the one beneath it, back to the base', async () => {
@@ -128,10 +126,7 @@ test('a pop of two closes the top page and the one beneath it, back to the base'
   act(() => screen.getByText('open').click());
   act(() => screen.getByText('deeper').click());
   expect(screen.getAllByText('page at depth 2')).toHaveLength(2);
-  await act(async () => {
-    screen.getAllByText('close two').at(-1)?.click();
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  expect(screen.queryByText(/page at depth/)).toBeNull();
+  act(() => screen.getAllByText('close two').at(-1)?.click());
+  await waitFor(() => expect(screen.queryByText(/page at depth/)).toBeNull());
   expect(screen.getByText('count 0')).toBeTruthy();
 });

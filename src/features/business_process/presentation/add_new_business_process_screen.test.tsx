@@ -19,10 +19,12 @@ import { BlocProvider } from '../../../common/base/bloc_react';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
 import { DateTime } from '../../../common/values/date_time';
 import { GeoPosition, MemoryGeolocationService } from '../../../platform/geolocation';
+import { SqliteError } from '../../../platform/sqlite/sqlite_connection';
 import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
 import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
+import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
 import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
 import { RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
@@ -73,7 +75,18 @@ function Pushed({ id }: { id: string | null }) {
   return null;
 }
 
-function renderProcess(db: SqlDatabase, id: string | null) {
+/** The desktop's way in: the process pushed over a page that stays, so that its closing shows. */
+function Opener({ id }: { id: string | null }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<AddNewBusinessProcessScreen id={id} />)}>
+      открыть
+    </button>
+  );
+}
+
+function renderProcess(db: SqlDatabase, id: string | null, opener = false) {
+  // Left over from an earlier test, a page entry would make the next back key close nothing.
   window.history.replaceState(null, '');
   const service = new MemoryGeolocationService();
   // No position until the test hands one, however long the periodic checks run.
@@ -98,9 +111,7 @@ function renderProcess(db: SqlDatabase, id: string | null) {
                   <InitializationContext.Provider
                     value={{ sqlDatabase: db, prodRestClient: {} } as ApplicationInitializationState}
                   >
-                    <StackNavigator>
-                      <Pushed id={id} />
-                    </StackNavigator>
+                    <StackNavigator>{opener ? <Opener id={id} /> : <Pushed id={id} />}</StackNavigator>
                   </InitializationContext.Provider>
                 </ZunoMessengerProvider>
               </BlocProvider>
@@ -128,6 +139,19 @@ function renderProcess(db: SqlDatabase, id: string | null) {
 }
 
 const drafts = (db: SqlDatabase) => db.select(db.cachedForms);
+
+/** The page goes to the background as a phone's browser reports it. */
+function hide(how: 'visibilitychange' | 'pagehide' | 'visibilitychange while visible') {
+  const state = how === 'visibilitychange' ? 'hidden' : 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  onTestFinished(() => {
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+  act(() => {
+    if (how === 'pagehide') window.dispatchEvent(new Event('pagehide'));
+    else document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
 const decoded = (row: CachedForm) => JSON.parse(new TextDecoder().decode(row.form));
 
 describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
@@ -195,6 +219,80 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     act(() => fireEvent.click(screen.getAllByText('Потребности бизнеса')[0]!));
     expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();
     expect(saves()).toBe(9);
+  });
+
+  test.each([
+    ['visibilitychange', 'Кафе «Самал»'],
+    ['pagehide', 'Кафе «Самал»'],
+    ['visibilitychange while visible', ''],
+  ] as const)(
+    'on %s the draft holds the open page as typed ("%s"), unchecked, and the page stays',
+    async (how, stored) => {
+      const db = newDatabase();
+      const { skip } = renderProcess(db, null);
+      await screen.findByText('Потребность в мерах господдержки бизнеса');
+      for (let i = 0; i < 4; i++) skip();
+      const field = await screen.findByLabelText('Вывеска');
+      await waitFor(async () => expect(await drafts(db)).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      fireEvent.change(field, { target: { value: 'Кафе «Самал»' } });
+      hide(how);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      const [row] = await drafts(db);
+      expect(decoded(row!).business_primary_form.displayName).toBe(stored);
+      // Still on the page: a hide saves, it never moves.
+      expect(screen.getByLabelText('Вывеска')).toBeTruthy();
+    },
+  );
+
+  test('the back key leaves the typing of the page unsaved, also through a later hide', async () => {
+    const db = newDatabase();
+    const { skip } = renderProcess(db, null, true);
+    fireEvent.click(screen.getByText('открыть'));
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    for (let i = 0; i < 4; i++) skip();
+    fireEvent.change(await screen.findByLabelText('Вывеска'), { target: { value: 'Кафе «Самал»' } });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Вывеска')).toBeNull());
+    hide('visibilitychange');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const [row] = await drafts(db);
+    expect(decoded(row!).business_primary_form.displayName).toBe('');
+  });
+
+  test('a failed save says why and drops the saved time; "Сохранить как черновик" closes only once stored', async () => {
+    const db = newDatabase();
+    const { skip } = renderProcess(db, null, true);
+    fireEvent.click(screen.getByText('открыть'));
+    await screen.findByText('Потребность в мерах господдержки бизнеса');
+    for (let i = 0; i < 5; i++) skip();
+    await screen.findByText(/^Сохраненно в/);
+    const cacheData = vi
+      .spyOn(CacheRepositoryImpl.prototype, 'cacheData')
+      .mockRejectedValue(new SqliteError(10, 'disk I/O error'));
+    skip();
+    const message = /^Черновик не сохранён\s+Недостаточно места в памяти устройства$/;
+    await screen.findByText(message);
+    expect(screen.queryByText(/^Сохраненно в/)).toBeNull();
+    expect(screen.queryByText(/disk I\/O/)).toBeNull();
+
+    const saveAsDraft = screen.getByRole('button', { name: 'Сохранить как черновик' });
+    fireEvent.click(saveAsDraft);
+    await waitFor(() => expect(uncaught).toHaveLength(2));
+    await waitFor(() => expect(saveAsDraft.hasAttribute('disabled')).toBe(false));
+    expect(screen.getByText('Отправка', { selector: 'div' })).toBeTruthy();
+    // The same trouble twice is one message, not a queue of them to dismiss.
+    fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+
+    cacheData.mockRestore();
+    fireEvent.click(saveAsDraft);
+    await waitFor(() => expect(screen.queryByText('Отправка', { selector: 'div' })).toBeNull());
+    expect(screen.getByText('открыть')).toBeTruthy();
+    expect(await drafts(db)).toHaveLength(1);
   });
 
   test.each([

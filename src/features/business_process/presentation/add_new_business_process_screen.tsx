@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { useApplicationInitialization } from '../../../app/core/application/application_initialization';
@@ -16,10 +16,12 @@ import {
   useBlocState,
   useOwnedBloc,
 } from '../../../common/base/bloc_react';
+import { showErrorSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { ZunoButton } from '../../../common/styled/zuno_button';
-import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
-import { useZunoFormKey } from '../../../common/styled/zuno_form';
+import { userErrorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { useZunoFormKey, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { StatRepositoryImpl } from '../../binreg/data/stat_repository_impl';
 import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
@@ -34,6 +36,7 @@ import {
   CachedFormLoaded,
   CachedFormRefreshed,
   CacheFormFailure,
+  CacheFormSaveFailure,
 } from '../../cache/presentation/bloc/cache_form_state';
 import { usePhotoPlatform } from '../../camera/presentation/photo_platform_context';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
@@ -107,6 +110,50 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   };
 }
 
+/** Saves the questionnaire into the draft; a save answers whether it was stored, in the order asked. */
+function useDraftSaver(cacheBloc: CacheFormBloc, formKey: ZunoFormKey, form: RefObject<BusinessForm>) {
+  const { t } = useTranslation();
+  const geolocator = useBloc(GeolocatorBloc);
+  const messenger = useSnackBarMessenger();
+  // The holder runs its saves one after another, so each outcome belongs to the oldest waiting save.
+  const waiting = useRef<((stored: boolean) => void)[]>([]);
+  useBlocListener(cacheBloc, (state) => {
+    if (state instanceof CachedFormRefreshed && state.time !== null) waiting.current.shift()?.(true);
+    if (!(state instanceof CacheFormSaveFailure)) return;
+    waiting.current.shift()?.(false);
+    const text = `${t('messages.draft_not_saved')}\n${userErrorText(state.error, (key) => t(key))}`;
+    // Every further step would queue the same message again.
+    if (!messenger.entries.some((entry) => entry.text === text)) showErrorSnackBar(messenger, text);
+  });
+  return (withPageForm: boolean): Promise<boolean> => {
+    // As skip does: the open page's fields go into the questionnaire unchecked.
+    if (withPageForm && formKey.isMounted) formKey.save();
+    const stored = new Promise<boolean>((resolve) => waiting.current.push(resolve));
+    const primary = form.current.businessPrimaryForm;
+    cacheBloc.add(
+      new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
+    );
+    return stored;
+  };
+}
+
+/** Runs when the page goes to the background: a phone may kill a hidden browser without warning. */
+function useOnPageHidden(onHidden: () => void): void {
+  const latest = useRef(onHidden);
+  latest.current = onHidden;
+  useEffect(() => {
+    const hidden = (event: Event) => {
+      if (event.type === 'pagehide' || document.visibilityState === 'hidden') latest.current();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', hidden);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', hidden);
+    };
+  }, []);
+}
+
 function SavedAtHeader({ cacheBloc }: { cacheBloc: CacheFormBloc }) {
   const { t } = useTranslation();
   const state = useBlocState(cacheBloc);
@@ -121,13 +168,19 @@ function FinishStepButtons({
   onSend,
   pipeline,
 }: {
-  onSaveDraft: () => void;
+  /** Answers whether the draft was stored; the process closes only then. */
+  onSaveDraft: () => Promise<boolean>;
   onSend: () => void;
   pipeline: SendNewBusinessBloc;
 }) {
+  const [saving, setSaving] = useState(false);
+  const saveDraft = async () => {
+    setSaving(true);
+    if (!(await onSaveDraft())) setSaving(false);
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Button onClick={onSaveDraft} sx={{ textTransform: 'none' }}>
+      <Button onClick={() => void saveDraft()} disabled={saving} sx={{ textTransform: 'none' }}>
         Сохранить как черновик
       </Button>
       <SendButton pipeline={pipeline} onSend={onSend} />
@@ -151,7 +204,7 @@ function LoadFailureView({ failure, onClose }: { failure: LoadFailure; onClose: 
   );
 }
 
-/** The add-business questionnaire on the stepper, saved as a draft after every step change. */
+/** The add-business questionnaire on the stepper, saved as a draft after every step change, photo change and hide. */
 export function AddNewBusinessProcessScreen({ id }: { id: string | null }) {
   const { sqlDatabase, prodRestClient } = useApplicationInitialization();
   return <AddNewBusinessProcess id={id} db={sqlDatabase} restClient={prodRestClient} />;
@@ -159,7 +212,6 @@ export function AddNewBusinessProcessScreen({ id }: { id: string | null }) {
 
 function AddNewBusinessProcess(props: ProcessProps) {
   const navigator = useNavigator();
-  const geolocator = useBloc(GeolocatorBloc);
   const {
     formKey,
     form,
@@ -180,6 +232,10 @@ function AddNewBusinessProcess(props: ProcessProps) {
   });
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
+  const saver = useDraftSaver(cacheBloc, formKey, form);
+  // Nothing is saved over a draft that could not be read, nor after a clean send deleted it.
+  const saveDraft = (withPageForm: boolean): Promise<boolean> =>
+    loaded && failure === null && !sent.current ? saver(withPageForm) : Promise.resolve(false);
 
   useBlocListener(cacheBloc, (state) => {
     if (state instanceof CacheFormFailure) setFailure({ error: state.error, stackTrace: state.stackTrace });
@@ -200,12 +256,16 @@ function AddNewBusinessProcess(props: ProcessProps) {
   useBlocListener(stepperProcessBloc, (state) => {
     if (state instanceof StepperProcessCurrent)
       setCurrentIndex(state.steps.findIndex((s) => s.isCurrentStep));
-    if (!loaded || failure !== null || sent.current) return;
-    const primary = form.current.businessPrimaryForm;
-    cacheBloc.add(
-      new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
-    );
+    // The step buttons have already saved the page's form; the back key leaves it unsaved.
+    void saveDraft(false);
   });
+
+  useBlocListener(imageListBloc, () => {
+    // After the photos page's own listener has put the list into the questionnaire.
+    queueMicrotask(() => void saveDraft(true));
+  });
+
+  useOnPageHidden(() => void saveDraft(true));
 
   if (failure !== null) return <LoadFailureView failure={failure} onClose={() => navigator.pop()} />;
   if (!loaded) return <ZunoLoadingIndicator />;
@@ -242,7 +302,11 @@ function AddNewBusinessProcess(props: ProcessProps) {
                 buttons={
                   <FinishStepButtons
                     pipeline={sendNewBusinessBloc}
-                    onSaveDraft={() => navigator.pop()}
+                    onSaveDraft={async () => {
+                      const stored = await saveDraft(true);
+                      if (stored) navigator.pop();
+                      return stored;
+                    }}
                     onSend={() =>
                       sendNewBusinessBloc.add(
                         new SendBusinessOnServer(form.current, imageListBloc.state.images),

@@ -15,6 +15,7 @@ import { AppLocalization } from '../../../common/localization/app_localization';
 import { ApplicationLocalization } from '../../../common/localization/application_localization';
 import { appTheme } from '../../../common/styled/app_theme';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { SqliteError } from '../../../platform/sqlite/sqlite_connection';
 import {
   deferred,
   demoServer,
@@ -141,6 +142,17 @@ describe('the gate', () => {
       await screen.findByText('Error: injected failure: DROP TABLE IF EXISTS "Addresses";'),
     ).toBeTruthy();
     expect(screen.getByText('Выход')).toBeTruthy();
+    fireEvent.click(screen.getByText(REPEAT));
+    expect(await screen.findByText('desktop')).toBeTruthy();
+  });
+
+  test("a storage too full for the lists: the card says so in words, not the engine's; repeat recovers", async () => {
+    const connection = new SpyConnection();
+    storage = await setUpStorage(connection);
+    vi.spyOn(connection, 'batch').mockRejectedValueOnce(new SqliteError(10, 'disk I/O error'));
+    render(<Frame>{gate(demoServer(), vi.fn(), storage)}</Frame>);
+    expect(await screen.findByText('Недостаточно места в памяти устройства')).toBeTruthy();
+    expect(screen.queryByText('SqliteError: disk I/O error')).toBeNull();
     fireEvent.click(screen.getByText(REPEAT));
     expect(await screen.findByText('desktop')).toBeTruthy();
   });

@@ -4,12 +4,18 @@ import { CachedForm } from '../../../../app/internal/database/tables/cached_form
 import { setUncaughtErrorHandler } from '../../../../common/base/bloc';
 import { DateTime } from '../../../../common/values/date_time';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { SqliteError } from '../../../../platform/sqlite/sqlite_connection';
 import { CacheRepositoryImpl } from '../../data/cache_repository_impl';
 import { DraftServerIds } from '../../data/draft_server_ids';
 import { CachedAddBusinessType } from '../../domain/cache_form_type';
 import { CacheFormBloc } from './cache_form_bloc';
 import { DeleteThisCache, LoadCachedForm, RefreshCache } from './cache_form_event';
-import { CachedFormLoaded, CachedFormRefreshed, CacheFormFailure } from './cache_form_state';
+import {
+  CachedFormLoaded,
+  CachedFormRefreshed,
+  CacheFormFailure,
+  CacheFormSaveFailure,
+} from './cache_form_state';
 
 afterEach(() => {
   setUncaughtErrorHandler(null);
@@ -75,6 +81,31 @@ describe('drafts', () => {
     expect(await db.select(db.cachedForms)).toEqual([]);
     // The draft's position stays after the delete.
     expect((await db.select(db.locations)).map((l) => [l.id, l.name])).toEqual([['d1', 'point']]);
+  });
+
+  test('a save that fails says so and passes the error on; the draft stays as saved before, and the next save runs', async () => {
+    const { bloc, repository, provider } = await setUp();
+    const { names, errors } = recordStates(bloc);
+    bloc.add(new RefreshCache({ step: 1 }, null, 'a'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CachedFormRefreshed));
+    const full = new SqliteError(10, 'disk I/O error');
+    vi.spyOn(provider, 'upsertData').mockRejectedValueOnce(full);
+    bloc.add(new RefreshCache({ step: 2 }, null, 'b'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CacheFormSaveFailure));
+    expect((bloc.state as CacheFormSaveFailure).error).toBe(full);
+    expect(errors).toEqual([full]);
+    expect(await repository.getCachedForm('d1')).toEqual({ step: 1 });
+    bloc.add(new RefreshCache({ step: 3 }, null, 'c'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CachedFormRefreshed));
+    expect(await repository.getCachedForm('d1')).toEqual({ step: 3 });
+    expect(names()).toEqual([
+      'CacheFormLoading',
+      'CachedFormRefreshed',
+      'CacheFormLoading',
+      'CacheFormSaveFailure',
+      'CacheFormLoading',
+      'CachedFormRefreshed',
+    ]);
   });
 
   test.each([

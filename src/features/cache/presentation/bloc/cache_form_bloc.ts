@@ -9,6 +9,7 @@ import {
   CachedFormRefreshed,
   CacheFormFailure,
   CacheFormLoading,
+  CacheFormSaveFailure,
   type CacheFormState,
 } from './cache_form_state';
 
@@ -50,7 +51,12 @@ export class CacheFormBloc extends Bloc<CacheFormEvent, CacheFormState> {
       // A draft that could not be read is never overwritten by a save.
       if (this.state instanceof CacheFormFailure) return;
       emit(new CacheFormLoading());
-      await this.repository.cacheData(this.kind, this.id, event.name, event.json, event.location);
+      try {
+        await this.repository.cacheData(this.kind, this.id, event.name, event.json, event.location);
+      } catch (error) {
+        emit(new CacheFormSaveFailure(error, stackTraceOf(error)));
+        throw error;
+      }
       emit(new CachedFormRefreshed(DateTime.now()));
     } else if (event instanceof DeleteThisCache) {
       await this.repository.deleteDataById(this.id);

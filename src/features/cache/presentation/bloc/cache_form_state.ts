@@ -41,10 +41,7 @@ export class CachedFormRefreshed extends AlwaysDifferentMixin(CacheFormState) {
   }
 }
 
-/** The stored draft cannot be read; nothing may be saved over it. */
-export class CacheFormFailure extends CacheFormState {
-  static override readonly typeName = 'CacheFormFailure';
-
+abstract class CacheFormErrorState extends CacheFormState {
   constructor(
     readonly error: unknown,
     readonly stackTrace: string,
@@ -55,4 +52,14 @@ export class CacheFormFailure extends CacheFormState {
   override get props(): readonly unknown[] {
     return [this.error, this.stackTrace];
   }
+}
+
+/** The stored draft cannot be read; nothing may be saved over it. */
+export class CacheFormFailure extends CacheFormErrorState {
+  static override readonly typeName = 'CacheFormFailure';
+}
+
+/** A save failed: the stored draft is the one of the last save that succeeded. Later saves still run. */
+export class CacheFormSaveFailure extends CacheFormErrorState {
+  static override readonly typeName = 'CacheFormSaveFailure';
 }
