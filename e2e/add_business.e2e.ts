@@ -315,6 +315,11 @@ test('a full storage says so on a step change and on a photo, and the draft stay
     await skip(page);
     const failed = page.getByText(`${ru.messages.draft_not_saved} ${ru.messages.storage_full}`);
     await expect(failed).toBeVisible({ timeout: 30_000 });
+    // The reason on a line of its own.
+    await expect(failed).toHaveJSProperty(
+      'innerText',
+      `${ru.messages.draft_not_saved}\n${ru.messages.storage_full}`,
+    );
     await expect(savedAt(page)).toHaveCount(0);
     await shot(page, '16-draft-storage-full');
 

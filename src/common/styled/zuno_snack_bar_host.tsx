@@ -61,6 +61,8 @@ function SnackBarView({ entry, messenger }: { entry: SnackBarEntry; messenger: S
           transform: `translateX(${dragX}px)`,
           opacity: 1 - Math.min(Math.abs(dragX) / (2 * SWIPE_DISTANCE), 0.5),
           touchAction: 'pan-y',
+          // A message's line breaks are kept, as a text shows them anywhere else.
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
         }}
         action={
           <Button color="inherit" size="small" onClick={() => messenger.hideCurrent()}>
