@@ -47,6 +47,13 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await expect(field(page, 'ИДЕНТИФИКАЦИОННЫЙ НОМЕР')).toHaveValue('180540012345');
   await expect(field(page, 'ТЕЛЕФОН РУКОВОДИТЕЛЯ БИЗНЕСА')).toHaveValue('+7 (702) 765-43-21');
   await expect(field(page, 'РАССТОЯНИЕ')).toHaveValue(/^\d+ м\.$/);
+  // Each field is as high as its value: one line for the status, two for the long address, nothing cut off.
+  const lines = (area: HTMLTextAreaElement) => ({
+    lines: Math.round(area.clientHeight / Number.parseFloat(getComputedStyle(area).lineHeight)),
+    cut: area.scrollHeight > area.clientHeight,
+  });
+  await expect.poll(() => field(page, 'СТАТУС').evaluate(lines)).toEqual({ lines: 1, cut: false });
+  await expect.poll(() => field(page, 'АДРЕС').nth(1).evaluate(lines)).toEqual({ lines: 2, cut: false });
   await shot(page, 'card-01-data');
   await field(page, 'СОЗДАНО').scrollIntoViewIfNeeded();
   await shot(page, 'card-02-data-scrolled');

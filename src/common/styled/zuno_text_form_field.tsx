@@ -56,6 +56,10 @@ export function validateZunoText(
   return validator(text);
 }
 
+// A read-only text changes only with its props: where the browser sizes a text area to its content, the field
+// grows without the measuring autosize, whose forced layouts on each render add up on a page of many fields.
+const GROWS_BY_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 function applyFilters(
   filters: readonly TextInputFormatter[],
   oldValue: TextEditingValue,
@@ -117,6 +121,8 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
 
   const obscure = props.obscureText ?? false;
   const multiline = !obscure && props.maxLines !== 1;
+  const growsByItself =
+    GROWS_BY_ITSELF && multiline && props.maxLines === undefined && props.readOnly === true;
   const endAdornment =
     props.suffixText !== undefined || props.suffix !== undefined ? (
       <InputAdornment position="end">
@@ -145,6 +151,7 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
         zunoFilledFieldSx,
         {
           '& .MuiInputBase-input': {
+            ...(growsByItself ? { fieldSizing: 'content' } : {}),
             ...props.textStyle,
             ...(props.showCursor === false ? { caretColor: 'transparent' } : {}),
           },
@@ -154,6 +161,7 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
         input: {
           disableUnderline: true,
           readOnly: props.readOnly ?? false,
+          ...(growsByItself ? { inputComponent: 'textarea' } : {}),
           startAdornment:
             props.prefixIcon !== undefined ? (
               <InputAdornment position="start">{props.prefixIcon}</InputAdornment>

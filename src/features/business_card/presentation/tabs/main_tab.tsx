@@ -3,7 +3,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import MapIcon from '@mui/icons-material/Map';
 import { Box, Collapse, IconButton, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../app/core/navigation/stack_navigator';
 import type { BusinessContact } from '../../../../app/internal/database/tables/business_contacts';
@@ -171,7 +171,8 @@ function Fields({ children }: { children: React.ReactNode }) {
   return <Box sx={{ width: '100%' }}>{children}</Box>;
 }
 
-export function MainTab({ model }: { model: BusinessModel }) {
+// The card redraws when its menu comes; the loaded business stays the same.
+export const MainTab = memo(function MainTab({ model }: { model: BusinessModel }) {
   const { t } = useTranslation();
   const business = model.business;
   const entities = model.entities ?? [];
@@ -262,4 +263,4 @@ export function MainTab({ model }: { model: BusinessModel }) {
       </ZunoSection>
     </Box>
   );
-}
+});
