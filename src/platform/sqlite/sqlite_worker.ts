@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { type FileSystemCalls, gatherWrites } from './gathered_writes';
 import type { BatchResult, StatementResult } from './sqlite_connection';
 import { type EngineApi, engineApi, SqliteEngine } from './sqlite_engine';
 import { answerInOrder, type EngineMessage, type WorkerRequest } from './sqlite_protocol';
@@ -39,7 +40,9 @@ function loadApi(): Promise<EngineApi> {
   apiLoad ??= (async () => {
     const module = await instantiate(await engineModule);
     const compiled = engineApi(module);
-    compiled.sqlite.vfs_register(await OPFSCoopSyncVFS.create('opfs', module), true);
+    const fileSystem = await OPFSCoopSyncVFS.create('opfs', module);
+    gatherWrites(fileSystem as unknown as FileSystemCalls);
+    compiled.sqlite.vfs_register(fileSystem, true);
     return compiled;
   })();
   apiLoad.catch(() => {
