@@ -1,13 +1,13 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { describe, expect, test } from 'vitest';
-import { type FileSystemCalls, gatherWrites } from './gathered_writes';
+import { gatherWrites } from './gathered_writes';
 
 /** Files as byte arrays, with every call that reached them in order. */
 function fileSystem() {
   const files = new Map<number, Uint8Array>();
   const calls: string[] = [];
   let failWrites = false;
-  const fs: FileSystemCalls = {
+  const fs = {
     jWrite(fileId: number, data: Uint8Array, offset: number) {
       calls.push(`write ${fileId} @${offset} ${data.byteLength}`);
       if (failWrites) return SQLite.SQLITE_IOERR_WRITE;
@@ -23,11 +23,11 @@ function fileSystem() {
       into.set((files.get(fileId) ?? new Uint8Array(0)).subarray(offset, offset + into.byteLength));
       return SQLite.SQLITE_OK;
     },
-    jSync(fileId: number) {
+    jSync(fileId: number, _flags: number) {
       calls.push(`sync ${fileId}`);
       return SQLite.SQLITE_OK;
     },
-    jFileSize(fileId: number) {
+    jFileSize(fileId: number, _size: unknown) {
       calls.push(`size ${fileId}`);
       return SQLite.SQLITE_OK;
     },
