@@ -223,6 +223,43 @@ test.describe('a new version deployed while the application is open', () => {
   });
 });
 
+test("the service worker's fetch handler gets the application's own files; the server's calls go past it", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const site = await DeployedSite.start('dist-harness');
+  // Another origin on loopback, as the server is: its answers let the page read their timing.
+  const server = createServer((_req, res) =>
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'timing-allow-origin': '*' }).end('[]'),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/businesses/`;
+  const context = await browser.newContext({ viewport: PHONE, baseURL: site.url });
+  try {
+    const outside = await guardNetwork(context);
+    const { page, errors } = await signedIn(context);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The browser's record of each request tells which of the worker's routes it took, if any.
+    const routes = await page.evaluate(async (api) => {
+      const own = `${location.origin}/`;
+      await (await fetch(own)).text();
+      await (await fetch(api)).text();
+      const route = (url: string) =>
+        (performance.getEntriesByName(url).at(-1) as { workerMatchedSourceType?: string } | undefined)
+          ?.workerMatchedSourceType;
+      return { own: route(own), server: route(api) };
+    }, serverUrl);
+    // Its own files reach the fetch handler (no route); the server's calls go by the network route.
+    expect(routes).toEqual({ own: '', server: 'network' });
+    expect(unexpectedErrors(errors)).toEqual([]);
+    expect(outside).toEqual([]);
+  } finally {
+    await context.close();
+    await site.stop();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
 test.describe('on the harness build', () => {
   test("the map's code failing to load says why with a retry, and the retry brings the map", async ({
     browser,

@@ -31,3 +31,15 @@ test('starts on the first view; every tap on a tab logs its index, the shown tab
   expect(screen.getByText('список')).toBeTruthy();
   expect(screen.queryByText('карта')).toBeNull();
 });
+
+test('new views leave the tab bar unmeasured; new labels redraw it', () => {
+  const wrapper = i18nWrapper();
+  const page = (views: string[], labels: string[]) => <ZunoTabPage views={views} tabLabels={labels} />;
+  const { rerender } = render(page(['загрузка', 'загрузка'], ['Данные', 'Фото']), { wrapper });
+  const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+  rerender(page(['данные', 'фото'], ['Данные', 'Фото']));
+  expect(screen.getByText('данные')).toBeTruthy();
+  expect(measured).not.toHaveBeenCalled();
+  rerender(page(['данные', 'фото'], ['Данные', 'Снимки']));
+  expect(screen.getByRole('tab', { name: 'Снимки' })).toBeTruthy();
+});

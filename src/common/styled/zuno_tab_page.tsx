@@ -1,5 +1,5 @@
 import { Box, Tab, Tabs } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { logUserAction } from '../utils/user_action_log';
 
 const SOURCE = 'ZunoTabPage';
@@ -11,28 +11,48 @@ export interface ZunoTabPageProps {
   floatingButton?: ReactNode;
 }
 
+interface TabBarProps {
+  labels: readonly ReactNode[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+const sameBar = (a: TabBarProps, b: TabBarProps) =>
+  a.selected === b.selected &&
+  a.onSelect === b.onSelect &&
+  a.labels.length === b.labels.length &&
+  a.labels.every((label, i) => Object.is(label, b.labels[i]));
+
+// Redrawn only when its labels or its selection change: the tabs measure themselves (a forced layout)
+// on every redraw, and the page redraws with each new state of its views.
+const TabBar = memo(function TabBar({ labels, selected, onSelect }: TabBarProps) {
+  return (
+    <Tabs
+      value={selected}
+      onChange={(_, index: number) => onSelect(index)}
+      variant="scrollable"
+      // On a phone the tabs may not all fit: the arrows show that the bar scrolls, on touch screens too.
+      scrollButtons="auto"
+      allowScrollButtonsMobile
+    >
+      {labels.map((label, index) => (
+        <Tab
+          key={index}
+          label={label}
+          // Every tap is logged, a tap on the tab already shown too.
+          onClick={() => logUserAction(`Selected index: ${index}`, SOURCE)}
+        />
+      ))}
+    </Tabs>
+  );
+}, sameBar);
+
 /** Tabs over views; the views change only through the tab bar, never by swiping. */
 export function ZunoTabPage({ views, tabLabels, floatingButton }: ZunoTabPageProps) {
   const [selected, setSelected] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Tabs
-        value={selected}
-        onChange={(_, index: number) => setSelected(index)}
-        variant="scrollable"
-        // On a phone the tabs may not all fit: the arrows show that the bar scrolls, on touch screens too.
-        scrollButtons="auto"
-        allowScrollButtonsMobile
-      >
-        {tabLabels.map((label, index) => (
-          <Tab
-            key={index}
-            label={label}
-            // Every tap is logged, a tap on the tab already shown too.
-            onClick={() => logUserAction(`Selected index: ${index}`, SOURCE)}
-          />
-        ))}
-      </Tabs>
+      <TabBar labels={tabLabels} selected={selected} onSelect={setSelected} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {views[selected]}
         {floatingButton !== undefined && floatingButton !== null && (

@@ -6,8 +6,27 @@ const CACHE = `zuno-shell-${VERSION}`;
 // A new version waits (no skipWaiting) until no page of the running one is open: an open page still
 // loads its views' code, by its own file names, from the cache of its own version.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
+  event.waitUntil(
+    Promise.all([caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)), routeOthersPast(event)]),
+  );
 });
+
+// Other origins' requests (the server's calls) go straight to the network, as the fetch handler would leave
+// them, without waking this worker for each. Where the browser has no such routes they pass the handler.
+function routeOthersPast(event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return null;
+  const literal = (text) => text.replace(/[\\:*?+(){}[\]]/g, '\\$&');
+  try {
+    const own = new URLPattern({
+      protocol: literal(self.location.protocol.slice(0, -1)),
+      hostname: literal(self.location.hostname),
+      port: literal(self.location.port),
+    });
+    return event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => {});
+  } catch {
+    return null;
+  }
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -18,7 +18,7 @@ function Counter() {
       <button
         type="button"
         onClick={() => {
-          navigator.push<string>(<Page />).then((r) => setResult(String(r)));
+          navigator.push<string>(<Page level={1} />).then((r) => setResult(String(r)));
         }}
       >
         open
@@ -28,14 +28,14 @@ function Counter() {
   );
 }
 
-function Page() {
+function Page({ level }: { level: number }) {
   const navigator = useNavigator();
   return (
     <>
       <button type="button" onClick={() => navigator.pop('saved')}>
-        page at depth {navigator.depth}
+        page at depth {level}
       </button>
-      <button type="button" onClick={() => void navigator.push(<Page />)}>
+      <button type="button" onClick={() => void navigator.push(<Page level={level + 1} />)}>
         deeper
       </button>
       <button type="button" onClick={() => navigator.pop(undefined, 2)}>
@@ -125,8 +125,33 @@ test('a pop of two closes the top page and the one beneath it, back to the base'
   );
   act(() => screen.getByText('open').click());
   act(() => screen.getByText('deeper').click());
-  expect(screen.getAllByText('page at depth 2')).toHaveLength(2);
+  expect(screen.getByText('page at depth 1')).toBeTruthy();
+  expect(screen.getByText('page at depth 2')).toBeTruthy();
   act(() => screen.getAllByText('close two').at(-1)?.click());
   await waitFor(() => expect(screen.queryByText(/page at depth/)).toBeNull());
   expect(screen.getByText('count 0')).toBeTruthy();
+});
+
+test('a push and its pop do not redraw the views beneath that hold the navigator', async () => {
+  let renders = 0;
+  function Base() {
+    const navigator = useNavigator();
+    renders++;
+    return (
+      <button type="button" onClick={() => void navigator.push(<Page level={1} />)}>
+        open
+      </button>
+    );
+  }
+  render(
+    <StackNavigator>
+      <Base />
+    </StackNavigator>,
+  );
+  const before = renders;
+  act(() => screen.getByText('open').click());
+  expect(screen.getByText('page at depth 1')).toBeTruthy();
+  await backAndWait();
+  expect(screen.queryByText('page at depth 1')).toBeNull();
+  expect(renders).toBe(before);
 });

@@ -23,7 +23,6 @@ export interface Navigator {
   pop(result?: unknown, count?: number): void;
   /** What the back key does: the top page's back guard decides. */
   back(): void;
-  readonly depth: number;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -143,10 +142,8 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     if (pagesRef.current.length > 0) window.history.back();
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({ push, pop, back, depth: pages.length }),
-    [push, pop, back, pages.length],
-  );
+  // Never changes: a push must not redraw every view that holds the navigator (the desktop among them).
+  const navigator = useMemo<Navigator>(() => ({ push, pop, back }), [push, pop, back]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

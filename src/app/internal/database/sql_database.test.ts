@@ -8,6 +8,7 @@ import {
 } from '../../../../test/fixtures/storage';
 import { DateTime } from '../../../common/values/date_time';
 import { MemoryConnection, memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
+import type { SqlValue } from '../../../platform/sqlite/sqlite_connection';
 import { SharedPrefsKeys } from '../cache/shared_prefs';
 import { configureConsoleLog } from '../logger/l';
 import { SqlDatabase } from './sql_database';
@@ -236,4 +237,45 @@ describe('resetDatabase', () => {
       REGISTRY.flatMap((t) => ['delete synchronizedTimeStamp', `DROP TABLE IF EXISTS "${t}";`]),
     );
   });
+});
+
+describe('runAll', () => {
+  /** Counts the statements the connection holds at once, and how many it held when each began. */
+  class HeldConnection extends SpyConnection {
+    held = 0;
+    most = 0;
+    readonly heldAtStart: number[] = [];
+    override async run(sql: string, params: readonly SqlValue[] = []) {
+      this.heldAtStart.push(this.held);
+      this.most = Math.max(this.most, ++this.held);
+      try {
+        return await super.run(sql, params);
+      } finally {
+        this.held--;
+      }
+    }
+  }
+
+  const READS = ['SELECT 1 AS v', 'SELECT 2 AS v', 'SELECT 3 AS v'].map((sql) => ({ sql, params: [] }));
+
+  test.each([
+    { failing: null, outcome: 'the answers in their order' },
+    { failing: /SELECT 2/, outcome: 'the failure of the second' },
+  ])(
+    'three reads go to the connection together; $outcome; the next statement waits for all three',
+    async ({ failing }) => {
+      const c = new HeldConnection(new MemoryConnection());
+      const db = new SqlDatabase(c);
+      await db.select(db.locations);
+      c.most = 0;
+      c.failOn = failing;
+      const all = db.runAll(READS);
+      const next = db.run('SELECT 4 AS v');
+      if (failing === null) expect((await all).map((r) => r.rows[0]?.[0])).toEqual([1, 2, 3]);
+      else await expect(all).rejects.toThrow('injected failure: SELECT 2');
+      await next;
+      expect(c.most).toBe(3);
+      expect(c.heldAtStart.at(-1)).toBe(0);
+    },
+  );
 });

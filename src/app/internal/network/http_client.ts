@@ -323,12 +323,17 @@ export class HttpClient {
       carriesToken: false,
       sentToken: null,
     };
-    for (const interceptor of chain) await interceptor.onRequest(request);
+    // Only an asynchronous hook is awaited: each await is a turn, and in a turn the page may draw a whole
+    // screen (the one that asked) before the request leaves.
+    for (const interceptor of chain) {
+      const pending = interceptor.onRequest(request);
+      if (pending instanceof Promise) await pending;
+    }
 
     let response: HttpResponse<T>;
     try {
       const progress = request.onDownloadProgress;
-      const transport = await this.transport();
+      const transport = this.#transport ?? (await this.transport());
       const answer = await transport.request({
         method: request.method,
         url: request.url,
@@ -361,7 +366,10 @@ export class HttpClient {
       }
       throw error;
     }
-    for (const interceptor of chain) await interceptor.onResponse(response, request);
+    for (const interceptor of chain) {
+      const pending = interceptor.onResponse(response, request);
+      if (pending instanceof Promise) await pending;
+    }
     return response;
   }
 }

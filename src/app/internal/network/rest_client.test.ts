@@ -15,6 +15,7 @@ import { VeskLogService } from '../vesk_log_service/vesk_log_service';
 import { currentBaseUrl, defaultBaseUrl, resetBaseUrlForTests } from './base_url';
 import { _DemoApiData } from './demo/demo_api_data';
 import { DemoRestClient } from './demo/demo_rest_client';
+import { HttpClient, HttpInterceptor, type HttpRequest } from './http_client';
 import { AuthenticationInterceptor } from './interceptors/authentication_interceptor';
 import { LanguageInterceptor } from './interceptors/language_interceptor';
 import { OnInvalidTokenInterceptor } from './interceptors/on_invalid_token_interceptor';
@@ -196,6 +197,50 @@ describe('RestClient: set-up', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // Reference lists are asked for whole.
     expect(server.received[0]?.query.toString()).toBe('limit=10000&offset=0');
+  });
+});
+
+describe('RestClient: when a request leaves', () => {
+  test("in the caller's own turn once the transport is loaded: a screen drawn right after does not hold it back", async () => {
+    const server = await startServer((_s, res) => send(res, 200, []));
+    const sent: string[] = [];
+    const client = clientOn(server, {
+      fetch: (input, init) => {
+        sent.push(input instanceof Request ? input.url : String(input));
+        return globalThis.fetch(input, init);
+      },
+    });
+    await client.apiGetEntitiesByBusinessId('b-1');
+    const pending = client.apiGetBusinessContactsByBusinessId('b-1');
+    expect(sent.at(-1)).toBe(`${server.url}api/v1/businesses/b-1/contacts/`);
+    await pending;
+  });
+
+  test('an asynchronous hook is waited for: what it sets goes with the request', async () => {
+    const server = await startServer((_s, res) => send(res, 200, []));
+    const client = new HttpClient({
+      baseUrl: server.url,
+      contentType: 'application/json',
+      responseDecoding: 'json',
+      connectTimeoutMs: 0,
+      sendTimeoutMs: null,
+      receiveTimeoutMs: null,
+      defaultHeaders: {},
+      followRedirects: false,
+    });
+    client.addInterceptor(
+      new (class extends HttpInterceptor {
+        get typeName() {
+          return 'LateHeader';
+        }
+        override async onRequest(request: HttpRequest) {
+          await sleep(5);
+          request.headers['x-late'] = 'set';
+        }
+      })(),
+    );
+    await client.send({ path: 'api/v1/requirements/' });
+    expect(server.received[0]?.headers['x-late']).toBe('set');
   });
 });
 

@@ -147,6 +147,22 @@ export abstract class GeneratedDatabase {
     return this.exclusive((x) => x.run(sql, params));
   }
 
+  /**
+   * Reads sent together and answered in their order: one wait for all instead of one each. Not a
+   * transaction; the job ends when every statement has, and the first failure is thrown.
+   */
+  async runAll<const T extends readonly SqlStatement[]>(
+    statements: T,
+  ): Promise<{ -readonly [K in keyof T]: StatementResult }> {
+    const settled = await this.exclusive((x) =>
+      Promise.allSettled(statements.map((s) => x.run(s.sql, s.params))),
+    );
+    return settled.map((s) => {
+      if (s.status === 'rejected') throw s.reason;
+      return s.value;
+    }) as { -readonly [K in keyof T]: StatementResult };
+  }
+
   async select<R extends DataRow>(
     table: TableInfo<R>,
     where?: string,

@@ -82,14 +82,23 @@ export class BusinessesDao extends defineDao({
     const q = businessQueries(db);
     const n = ids.length;
     const params = [...ids, FULL_READ_LIMIT];
-    const read = async (sql: string, p: readonly (string | number)[] = params) =>
-      rowsAsObjects(await db.run(sql, p));
-
-    const businesses = await read(q.withStatusAndLocation(n));
-    const codes = await db.run(q.activityCodes(n), ids);
-    const entityRows = await read(q.entities(n));
-    const codesByEntity = this.codesOf(codes, new Set(entityRows.map((r) => r['Entities.id'] ?? null)));
-    const entities = entityRows.map((r) => {
+    const read = (sql: (n: number) => string) => ({ sql: sql(n), params });
+    const results = await db.runAll([
+      read(q.withStatusAndLocation),
+      { sql: q.activityCodes(n), params: ids },
+      read(q.entities),
+      read(q.statusHistories),
+      read(q.requests),
+      read(q.activities),
+      read(q.photos),
+      read(q.contacts),
+    ]);
+    const [businessRows, codes, entityRows, historyRows, requestRows, activityRows, photoRows, contactRows] =
+      results;
+    const businesses = rowsAsObjects(businessRows);
+    const entityObjects = rowsAsObjects(entityRows);
+    const codesByEntity = this.codesOf(codes, new Set(entityObjects.map((r) => r['Entities.id'] ?? null)));
+    const entities = entityObjects.map((r) => {
       const entity = db.entities.mapRequired(r, 'Entities');
       return new BusinessEntityModel(
         db.businessEntities.map(r, 'BusinessEntities'),
@@ -98,14 +107,14 @@ export class BusinessesDao extends defineDao({
         [...(codesByEntity.get(entity.id) ?? [])],
       );
     });
-    const histories = (await read(q.statusHistories(n))).map(
+    const histories = rowsAsObjects(historyRows).map(
       (r) =>
         new BusinessStatusModel(
           db.businessStatuses.mapRequired(r, 'BusinessStatuses'),
           db.businessStatusHistories.map(r, 'BusinessStatusHistories'),
         ),
     );
-    const requests = (await read(q.requests(n))).map(
+    const requests = rowsAsObjects(requestRows).map(
       (r) =>
         new BusinessRequestModel(
           db.businessRequests.map(r, 'BusinessRequests'),
@@ -114,15 +123,15 @@ export class BusinessesDao extends defineDao({
           db.businessRequestStatuses.mapRequired(r, 'BusinessRequestStatuses'),
         ),
     );
-    const activities = (await read(q.activities(n))).map(
+    const activities = rowsAsObjects(activityRows).map(
       (r) =>
         new BusinessActivityModel(
           db.activitySubclasses.mapRequired(r, 'ActivitySubclasses'),
           db.businessActivitySubclasses.map(r, 'BusinessActivitySubclasses'),
         ),
     );
-    const photos = (await read(q.photos(n))).map((r) => db.businessPhotos.map(r));
-    const contacts = (await read(q.contacts(n))).map((r) => db.businessContacts.map(r));
+    const photos = rowsAsObjects(photoRows).map((r) => db.businessPhotos.map(r));
+    const contacts = rowsAsObjects(contactRows).map((r) => db.businessContacts.map(r));
 
     const statuses = new Map<SqlValue, BusinessStatus>();
     const models = businesses.map((r) => {
