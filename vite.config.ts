@@ -26,6 +26,8 @@ const START_CORE =
   /[\\/]src[\\/](app[\\/]internal|common[\\/](base|const|extension|settings|values)|platform[\\/]sqlite)[\\/].*(?<!_react)\.ts$/;
 const isStartCore = (id: string) => START_CORE.test(id) && !id.includes('.test.');
 
+const HOIST_STATICS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+
 const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
 
 export default defineConfig(({ mode }) => {
@@ -44,6 +46,13 @@ export default defineConfig(({ mode }) => {
       react(),
       precacheServiceWorker(),
       contentSecurityPolicyPlugin(policy),
+      {
+        // The styling library imports this package bare, for nothing: it sets nothing up, but as
+        // CommonJS it would be kept (with its own copy of react-is) in every page.
+        name: 'statics-without-side-effects',
+        transform: (code: string, id: string) =>
+          HOIST_STATICS.test(id) ? { code, moduleSideEffects: false } : null,
+      },
       testBuild(mode) && {
         name: 'local-tile-server',
         configurePreviewServer(server: { middlewares: { use: (f: typeof tileMiddleware) => void } }) {

@@ -127,6 +127,7 @@ function requestsBefore(requests: readonly SeenRequest[], drawnAt: number): stri
   const js = total('JavaScript');
   const wasm = total('wasm');
   const other = total('other');
+  // Every request counts, a file asked for twice (one worker script per database) twice: each is a fetch.
   const jsOnce = [...byPath]
     .filter(([path]) => kindOf(path) === 'JavaScript')
     .reduce((n, [, e]) => n + e.bytes, 0);
@@ -136,7 +137,7 @@ function requestsBefore(requests: readonly SeenRequest[], drawnAt: number): stri
       ([path, e]) =>
         `    ${path.padEnd(56)} ${kb(e.bytes).padStart(10)}  x${e.count}${e.byServiceWorker ? ` (${e.byServiceWorker} by the service worker)` : ''}`,
     ),
-    `JavaScript a start requests before the bar, gzipped: ${kb(jsOnce)}  (target < 250 kB)${jsOnce >= 250 * 1024 ? '  over' : ''}${js.bytes !== jsOnce ? `; ${kb(js.bytes)} counting each request` : ''}`,
+    `JavaScript a start requests before the bar, gzipped: ${kb(js.bytes)}  (target < 250 kB)${js.bytes >= 250 * 1024 ? '  over' : ''}${js.bytes !== jsOnce ? `; ${kb(jsOnce)} counting each file once` : ''}`,
     `wasm requests before the bar: ${wasm.requests}, ${kb(wasm.bytes)}  (target: fetched once)${wasm.requests !== 1 ? '  over' : ''}`,
   ];
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { i18nWrapper } from '../../../test/fixtures/i18n_fixture';
 import {
   SnackBarMessenger,
@@ -8,7 +8,7 @@ import {
   showSuccessSnackBar,
   showWarningSnackBar,
 } from './snack_bar_messenger';
-import { ZunoSnackBarHost } from './zuno_snack_bar_host';
+import { snackBarView, ZunoSnackBarHost } from './zuno_snack_bar_host';
 
 afterEach(() => {
   cleanup();
@@ -83,7 +83,18 @@ test('the lift is that of the snack bar on screen: a late report of one gone doe
   expect(messenger.lift).toBe(0);
 });
 
+test('a message sent before the snack bar view has loaded shows once it has, and is not lost', async () => {
+  expect(snackBarView.loaded).toBeNull();
+  const messenger = new SnackBarMessenger();
+  render(<ZunoSnackBarHost messenger={messenger} />, { wrapper: i18nWrapper() });
+  act(() => showErrorSnackBar(messenger, 'до загрузки'));
+  expect(await screen.findByText('до загрузки')).toBeTruthy();
+});
+
 describe('ZunoSnackBarHost', () => {
+  // The view's code in place, as after the first message of a run.
+  beforeAll(() => snackBarView.preload());
+
   function renderHost() {
     const messenger = new SnackBarMessenger();
     render(<ZunoSnackBarHost messenger={messenger} />, { wrapper: i18nWrapper() });

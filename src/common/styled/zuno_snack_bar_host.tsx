@@ -1,78 +1,10 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { type PointerEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
+import { useSyncExternalStore } from 'react';
+import { LazyModule } from '../base/lazy_module';
+import { useLazyModule } from '../base/lazy_module_react';
+import type { SnackBarMessenger } from './snack_bar_messenger';
 
-/** How far a snack bar is dragged sideways before it counts as swiped away. */
-const SWIPE_DISTANCE = 64;
-
-function SnackBarView({ entry, messenger }: { entry: SnackBarEntry; messenger: SnackBarMessenger }) {
-  const startX = useRef<number | null>(null);
-  const [dragX, setDragX] = useState(0);
-  const root = useRef<HTMLDivElement | null>(null);
-
-  // Its layout box, not its drawn one: the entering animation scales it.
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (element === null) return;
-    const measure = () =>
-      messenger.setLift(
-        entry,
-        element.offsetHeight + (Number.parseFloat(getComputedStyle(element).bottom) || 0),
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [entry, messenger]);
-
-  const endDrag = () => {
-    startX.current = null;
-    if (Math.abs(dragX) >= SWIPE_DISTANCE) messenger.hide(entry);
-    else setDragX(0);
-  };
-
-  return (
-    <Snackbar
-      ref={root}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      autoHideDuration={entry.duration}
-      onClose={(_, reason) => {
-        // A tap elsewhere on the screen leaves the snack bar in place.
-        if (reason !== 'clickaway') messenger.hide(entry);
-      }}
-    >
-      <SnackbarContent
-        message={entry.text}
-        onPointerDown={(event: PointerEvent) => {
-          startX.current = event.clientX;
-        }}
-        onPointerMove={(event: PointerEvent) => {
-          if (startX.current !== null) setDragX(event.clientX - startX.current);
-        }}
-        onPointerUp={endDrag}
-        onPointerCancel={() => {
-          startX.current = null;
-          setDragX(0);
-        }}
-        sx={{
-          backgroundColor: entry.background,
-          transform: `translateX(${dragX}px)`,
-          opacity: 1 - Math.min(Math.abs(dragX) / (2 * SWIPE_DISTANCE), 0.5),
-          touchAction: 'pan-y',
-          // A message's line breaks are kept, as a text shows them anywhere else.
-          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
-        }}
-        action={
-          <Button color="inherit" size="small" onClick={() => messenger.hideCurrent()}>
-            ОК
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
-}
+/** The snack bar's own view, loaded when the first message comes. */
+export const snackBarView = new LazyModule(() => import('./zuno_snack_bar_view'));
 
 /** Shows the messenger's current snack bar; the next one appears when it goes. */
 export function ZunoSnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
@@ -80,6 +12,8 @@ export function ZunoSnackBarHost({ messenger }: { messenger: SnackBarMessenger }
     (onChange) => messenger.subscribe(onChange),
     () => messenger.current,
   );
-  if (current === null) return null;
+  // A message shown while the view's code is still loading waits in the messenger and shows once it is there.
+  const SnackBarView = useLazyModule(snackBarView, current !== null).loaded?.SnackBarView;
+  if (current === null || SnackBarView === undefined) return null;
   return <SnackBarView key={current.id} entry={current} messenger={messenger} />;
 }

@@ -1,4 +1,4 @@
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/base/bloc_react';
 import { LazyModule } from '../../../common/base/lazy_module';
@@ -7,11 +7,11 @@ import {
   ApplicationLocalization,
   useLocalization,
 } from '../../../common/localization/application_localization';
-import { appTheme } from '../../../common/styled/app_theme';
 import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { ZunoThemeProvider } from '../../../common/styled/zuno_theme_provider';
 import { UserCubit } from '../../../features/auth/presentation/bloc/user_cubit';
 import {
   AuthorizedUser,
@@ -36,7 +36,7 @@ export function Application({ localization }: { localization: Promise<AppLocaliz
     signedInChain.preload().catch(() => {});
   }, []);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ZunoThemeProvider>
       <CssBaseline />
       <ApplicationInitialization>
         <ApplicationGlobalContext>
@@ -47,7 +47,7 @@ export function Application({ localization }: { localization: Promise<AppLocaliz
           </ApplicationLocalization>
         </ApplicationGlobalContext>
       </ApplicationInitialization>
-    </ThemeProvider>
+    </ZunoThemeProvider>
   );
 }
 

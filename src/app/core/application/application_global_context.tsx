@@ -9,7 +9,6 @@ import { BusinessReferencesRepositoryImpl } from '../../../features/business/dat
 import { BusinessRepositoryImpl } from '../../../features/business/data/business_repository_impl';
 import { BusinessListActualizerCubit } from '../../../features/business/presentation/bloc/business_list_actualizer_cubit';
 import { BusinessRepositoriesContext } from '../../../features/business/presentation/business_repositories';
-import { CacheRepositoryImpl } from '../../../features/cache/data/cache_repository_impl';
 import { GeolocatorBloc } from '../../../features/geolocation/presentation/bloc/geolocator_bloc';
 import { GeolocatorCheck } from '../../../features/geolocation/presentation/bloc/geolocator_event';
 import { IssueRepositoryImpl } from '../../../features/issue/data/issue_repository_impl';
@@ -30,7 +29,6 @@ export class ApplicationGlobalObjects {
   readonly businessRepository: BusinessRepositoryImpl;
   readonly businessFeedRepository: BusinessFeedRepositoryImpl;
   readonly businessReferencesRepository: BusinessReferencesRepositoryImpl;
-  readonly cacheRepository: () => CacheRepositoryImpl;
   readonly businessListActualizerCubit = new BusinessListActualizerCubit(new Map(), 30);
   private geolocator: GeolocatorBloc | null = null;
 
@@ -44,7 +42,6 @@ export class ApplicationGlobalObjects {
     this.businessRepository = new BusinessRepositoryImpl(init.sharedPrefs, init.prodRestClient, provider());
     this.businessFeedRepository = new BusinessFeedRepositoryImpl(provider(), init.prodRestClient);
     this.businessReferencesRepository = new BusinessReferencesRepositoryImpl(provider());
-    this.cacheRepository = () => new CacheRepositoryImpl(provider());
   }
 
   logout(): void {

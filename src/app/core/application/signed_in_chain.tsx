@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
 import { useBloc } from '../../../common/base/bloc_react';
+import { LazyModule } from '../../../common/base/lazy_module';
+import { useLazyModule } from '../../../common/base/lazy_module_react';
 import { useLocalization } from '../../../common/localization/application_localization';
-import { PhotoStorage } from '../../../features/camera/data/photo_storage';
-import { usePhotoPlatform } from '../../../features/camera/presentation/photo_platform_context';
+import { useProvidedPhotoPlatform } from '../../../features/camera/presentation/photo_platform_scope';
 import { ApplicationPreflight } from '../../../features/preflight/presentation/application_preflight';
 import { ApplicationSynchronization } from '../../../features/synchronization/presentation/application_synchronization';
 import { SynchronizationBloc } from '../../../features/synchronization/presentation/bloc/synchronization_bloc';
 import { SynchronizationReset } from '../../../features/synchronization/presentation/bloc/synchronization_event';
 import { LazyUpdateScreen } from '../../../features/update/presentation/lazy_update_screen';
-import { LocalDataProvider } from '../../internal/database/local_data_provider';
 import type { SqlDatabase } from '../../internal/database/sql_database';
 import { L } from '../../internal/logger/l';
 import { DesktopScreen } from '../desktop/desktop_screen';
@@ -52,20 +52,23 @@ export function SignedInChain() {
 
 // The main database of each start, swept once.
 const swept = new WeakSet<SqlDatabase>();
+// Its code (the photo files, the camera's platform) loads once the desktop is painted: drawing it does not wait.
+const orphanPhotoSweep = new LazyModule(() => import('../../../features/camera/data/orphan_photo_sweep'));
 
 /**
  * Removes the photo files that nothing names any more (a kill between a write and its row, a photo
  * removed while its file could not be). After the synchronization, which keeps only the drafts.
  */
 function useOrphanPhotoSweep(db: SqlDatabase): void {
-  const files = usePhotoPlatform().files;
+  const files = useProvidedPhotoPlatform()?.files;
+  const sweep = useLazyModule(orphanPhotoSweep).loaded;
   useEffect(() => {
-    if (swept.has(db)) return;
+    if (sweep === null || swept.has(db)) return;
     swept.add(db);
-    new PhotoStorage(new LocalDataProvider(db), files)
-      .sweep(Date.now())
+    sweep
+      .sweepOrphanPhotos(db, files)
       .catch((error: unknown) => L.e('The orphaned photo files could not be removed', error));
-  }, [db, files]);
+  }, [db, files, sweep]);
 }
 
 function Desktop() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { initPrefs } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
@@ -26,6 +26,7 @@ import {
 } from '../../../common/extension/http_error';
 import { CONNECTION_FAILURE_TEXT } from '../../../common/styled/zuno_error_mapper';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { snackBarView } from '../../../common/styled/zuno_snack_bar_host';
 import { MemoryAppVersion } from '../../../platform/app_version';
 import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
 import { AuthorizationRepository } from '../data/authorization_repository';
@@ -55,6 +56,9 @@ beforeEach(() => {
   VeskLogService.resetForTests();
   resetBaseUrlForTests();
 });
+
+// The snack bar's code in place, as after the first message of a run.
+beforeAll(() => snackBarView.preload());
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { CacheRepository } from '../../cache/domain/cache_repository';
 import type { BusinessReferencesRepositoryImpl } from '../data/business_references_repository_impl';
 import type { BusinessRepository } from '../domain/business_repository';
 import type { FeedRepository } from '../domain/feed_repository';
@@ -9,8 +8,6 @@ export interface BusinessRepositories {
   readonly businessRepository: BusinessRepository;
   readonly businessFeedRepository: FeedRepository;
   readonly businessReferencesRepository: Pick<BusinessReferencesRepositoryImpl, 'loadRequirementEntities'>;
-  /** A new drafts store over the main database, for a screen of its own. */
-  readonly cacheRepository: () => CacheRepository;
 }
 
 export const BusinessRepositoriesContext = createContext<BusinessRepositories | null>(null);

@@ -1,13 +1,8 @@
-import { createContext, type ReactNode, useContext } from 'react';
 import { browserPhotoPlatform, type PhotoPlatform } from '../domain/photo_platform';
+import { useProvidedPhotoPlatform } from './photo_platform_scope';
 
-const PhotoPlatformContext = createContext<PhotoPlatform | null>(null);
-
-/** Tests hand in the in-memory camera, files and compression; the application uses the browser's. */
-export function PhotoPlatformProvider({ value, children }: { value: PhotoPlatform; children?: ReactNode }) {
-  return <PhotoPlatformContext.Provider value={value}>{children}</PhotoPlatformContext.Provider>;
-}
+export { PhotoPlatformProvider } from './photo_platform_scope';
 
 export function usePhotoPlatform(): PhotoPlatform {
-  return useContext(PhotoPlatformContext) ?? browserPhotoPlatform();
+  return useProvidedPhotoPlatform() ?? browserPhotoPlatform();
 }

@@ -1,13 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appTheme } from '../../../common/styled/app_theme';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
+import { ZunoThemeProvider } from '../../../common/styled/zuno_theme_provider';
 import { logUserAction } from '../../../common/utils/user_action_log';
 import type { FirstOpenBloc } from './bloc/first_open_bloc';
 import { FirstOpenLanguageChosen } from './bloc/first_open_event';
@@ -42,7 +41,7 @@ export function FirstOpenScreen({ bloc }: { bloc: FirstOpenBloc }) {
 
   return (
     // Shown before the application frame, so it brings the theme itself.
-    <ThemeProvider theme={appTheme}>
+    <ZunoThemeProvider>
       <Box
         dir="ltr"
         sx={{
@@ -95,6 +94,6 @@ export function FirstOpenScreen({ bloc }: { bloc: FirstOpenBloc }) {
           <ZunoButton text={t('button.continue')} onPressed={proceed} />
         </Box>
       </Box>
-    </ThemeProvider>
+    </ZunoThemeProvider>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
 import { initPrefs } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
@@ -15,6 +15,7 @@ import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { HttpError, HttpErrorKind } from '../../../common/extension/http_error';
 import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/zuno_error_mapper';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';
+import { snackBarView } from '../../../common/styled/zuno_snack_bar_host';
 import { MemoryPackageFiles } from '../../../platform/file_download';
 import { UpdateScreen } from './update_screen';
 
@@ -23,6 +24,9 @@ beforeEach(async () => {
   setUncaughtErrorHandler(() => {});
   await initPrefs();
 });
+// The snack bar's code in place, as after the first message of a run.
+beforeAll(() => snackBarView.preload());
+
 afterEach(() => {
   cleanup();
   setUncaughtErrorHandler(null);

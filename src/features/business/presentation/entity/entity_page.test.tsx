@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { businessStorage } from '../../../../../test/fixtures/business';
 import { renderHosted } from '../../../../../test/fixtures/screen_test_harness';
 import { statRecord } from '../../../../../test/fixtures/stat_record';
@@ -10,6 +10,7 @@ import { setUncaughtErrorHandler } from '../../../../common/base/bloc';
 import { BlocProvider } from '../../../../common/base/bloc_react';
 import { ZunoFormKey } from '../../../../common/styled/zuno_form';
 import { ZunoMessengerProvider } from '../../../../common/styled/zuno_messenger';
+import { snackBarView } from '../../../../common/styled/zuno_snack_bar_host';
 import { StatRepositoryImpl } from '../../../binreg/data/stat_repository_impl';
 import type { StatRepository } from '../../../binreg/domain/stat_repository';
 import { StatTemporarilyUnavailableException } from '../../../binreg/domain/stat_temporarily_unavailable_exception';
@@ -45,6 +46,9 @@ beforeEach(() => {
   configureConsoleLog({ sink: { log: () => {} } });
   setUncaughtErrorHandler(() => {});
 });
+// The snack bar's code in place, as after the first message of a run.
+beforeAll(() => snackBarView.preload());
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

@@ -1,0 +1,13 @@
+import { ThemeProvider } from '@mui/system';
+import type { ReactNode } from 'react';
+import { appTheme } from './app_theme';
+
+// The theme has no CSS variables, so the material provider's variables half (its colour-scheme
+// store and script) would only be loaded before the first screen to go unused. `vars: null`
+// is what that provider gives such a theme, so no outer theme's variables leak in.
+const theme = { ...appTheme, vars: null };
+
+/** The application's theme for the views below. */
+export function ZunoThemeProvider({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
