@@ -33,14 +33,34 @@ function instantiate(compiled: WebAssembly.Module): Promise<Parameters<typeof en
   });
 }
 
+/** The file system reaches the engine's memory through this field, set once the engine is there. */
+interface EngineFileSystem {
+  _module: unknown;
+}
+
+let fileSystemLoad: Promise<SQLiteVFS> | null = null;
+
+/**
+ * Setting up OPFS (its scratch files among it) takes longer than the engine takes to arrive, and
+ * needs nothing of it: it starts with the worker.
+ */
+function loadFileSystem(): Promise<SQLiteVFS> {
+  fileSystemLoad ??= OPFSCoopSyncVFS.create('opfs', null);
+  fileSystemLoad.catch(() => {
+    fileSystemLoad = null;
+  });
+  return fileSystemLoad;
+}
+void loadFileSystem().catch(() => {});
+
 let apiLoad: Promise<EngineApi> | null = null;
 
 /** Instantiates the engine once; a failed start is tried again by the next request. */
 function loadApi(): Promise<EngineApi> {
   apiLoad ??= (async () => {
-    const module = await instantiate(await engineModule);
+    const [module, fileSystem] = await Promise.all([instantiate(await engineModule), loadFileSystem()]);
     const compiled = engineApi(module);
-    const fileSystem = await OPFSCoopSyncVFS.create('opfs', module);
+    (fileSystem as unknown as EngineFileSystem)._module = module;
     gatherWrites(fileSystem as unknown as FileSystemCalls);
     compiled.sqlite.vfs_register(fileSystem, true);
     return compiled;
