@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './app/core/application/application';
 import { initCrashReporting, installGlobalErrorHandler } from './app/core/application/reporting_zone';
@@ -34,9 +34,13 @@ const localization = AppLocalization.load({ store: new LocalStorageKeyValueStore
 void initCrashReporting(settings.crashReportDsn)
   .catch((e: unknown) => console.warn('Crash reporting could not start', e))
   .then(() => {
-    createRoot(root).render(
-      <StrictMode>
-        <Application localization={localization} />
-      </StrictMode>,
+    // Drawn in slices: the page hands each database worker its compiled engine between them, so the
+    // files open while the first screen is drawn instead of after it.
+    startTransition(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <Application localization={localization} />
+        </StrictMode>,
+      ),
     );
   });
