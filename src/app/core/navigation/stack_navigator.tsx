@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -125,7 +126,9 @@ export function StackNavigator({ children }: { children: ReactNode }) {
       const next = [...pagesRef.current, page];
       pagesRef.current = next;
       window.history.pushState({ [STATE_KEY]: next.length }, '');
-      setPages(next);
+      // Drawn in slices: what the new page asks of the server as it is set up leaves at once,
+      // not after the whole page is drawn.
+      startTransition(() => setPages(next));
     });
   }, []);
 
