@@ -101,7 +101,16 @@ async function run(): Promise<BenchResult[]> {
         ),
     ];
   });
-  results.push(...(await alternate(writeArms, clear)));
+  // Each write arm starts from the same file: its rows deleted, the pages of 100k rows free. A clear
+  // alone would leave the free pages of whichever arm ran before, and reusing free pages costs other
+  // than growing the file.
+  const freed = leanInserts(locations(LARGE_ROWS));
+  const sameStart = async () => {
+    await clear();
+    await lean(db).leanWrite(freed);
+    await clear();
+  };
+  results.push(...(await alternate(writeArms, sameStart)));
 
   await clear();
   await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));
