@@ -26,6 +26,12 @@ const START_CORE =
   /[\\/]src[\\/](app[\\/]internal|common[\\/](base|const|extension|settings|values)|platform[\\/]sqlite)[\\/].*(?<!_react)\.ts$/;
 const isStartCore = (id: string) => START_CORE.test(id) && !id.includes('.test.');
 
+// The application's own modules every start loads (with what they import), in one chunk rather than
+// the score of small ones their sharing with the lazy screens would cut them into (each compressed
+// apart). Only where the application is the one page: beside it, the test builds' pages would load
+// the shell with what they share (the bare page its libraries, the storage page the start itself).
+const START_SHELL = { name: 'shell', test: /[\\/]src[\\/].*\.tsx?$/, tags: ['$initial' as const] };
+
 const HOIST_STATICS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 
 const testBuild = (mode: string) => mode === 'harness' || mode === 'http-test';
@@ -71,7 +77,11 @@ export default defineConfig(({ mode }) => {
       // splitting it would not load less before that screen, and the benchmark tracks its size.
       chunkSizeWarningLimit: 600,
       rollupOptions: {
-        output: { codeSplitting: { groups: [{ name: 'core', test: isStartCore }] } },
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'core', test: isStartCore }, ...(testBuild(mode) ? [] : [START_SHELL])],
+          },
+        },
         input:
           mode === 'harness'
             ? {

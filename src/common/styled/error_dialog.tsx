@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent } from '@mui/material';
-import { ZunoErrorMapper } from './zuno_error_mapper';
 import { ZunoLazyDialog } from './zuno_lazy_dialog';
+import { ZunoLazyErrorMapper } from './zuno_lazy_error_mapper';
 
 export interface ZunoErrorDialogProps {
   error: unknown;
@@ -14,7 +14,7 @@ export function ZunoErrorDialog({ error, stackTrace, onClose }: ZunoErrorDialogP
     <ZunoLazyDialog open onClose={onClose} scroll="paper" maxWidth={false}>
       <DialogContent sx={{ p: '4px' }}>
         <Box sx={{ maxWidth: 1000, maxHeight: 1000 }}>
-          <ZunoErrorMapper error={error} stackTrace={stackTrace} showLogout />
+          <ZunoLazyErrorMapper error={error} stackTrace={stackTrace} showLogout />
         </Box>
       </DialogContent>
       <DialogActions>

@@ -234,7 +234,7 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
         });
       });
       expect(await screen.findByRole('dialog')).toBeTruthy();
-      expect(screen.getByText('Error: boom')).toBeTruthy();
+      expect(await screen.findByText('Error: boom')).toBeTruthy();
       expect(screen.getByRole('button', { name: texts.button.logout })).toBeTruthy();
       expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([texts.button.logout, 'ок']);
 

@@ -5,12 +5,19 @@ import { createContext, type ReactElement, type ReactNode, useContext, useState 
 import { useTranslation } from 'react-i18next';
 import { L } from '../../app/internal/logger/l';
 import { AppColors } from '../const/app_colors';
+import { errorText, runtimeTypeName, userErrorText } from '../extension/error_text';
 import { serverMessage } from '../extension/http_error_parse_x';
-import { isStorageFull } from '../extension/storage_full';
 import { DateFormatter } from '../utils/date_formatter';
 import { DateTime } from '../values/date_time';
+import { useErrorPresentationEnvironment } from './error_presentation_environment';
 import { Space } from './space';
 import { ZunoLogo } from './zuno_logo';
+
+export { errorText, userErrorText } from '../extension/error_text';
+export {
+  type ErrorPresentationEnvironment,
+  ErrorPresentationEnvironmentProvider,
+} from './error_presentation_environment';
 
 /**
  * What the mapper reads of a server error: an error named "HttpError" with one of the eight kinds,
@@ -47,33 +54,6 @@ function isStatUnavailable(error: unknown): boolean {
   return error instanceof Error && error.name === STAT_UNAVAILABLE_NAME;
 }
 
-/** The explicit name of the error's type: its class's typeName, else the name an Error carries. */
-function runtimeTypeName(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const ctor = (error as { constructor?: unknown }).constructor;
-    if (typeof ctor === 'function' && Object.hasOwn(ctor, 'typeName')) {
-      return String((ctor as unknown as { typeName: unknown }).typeName);
-    }
-    if (error instanceof Error) return error.name;
-    return 'Object';
-  }
-  return error === null ? 'Null' : typeof error;
-}
-
-/** The text form of a thrown value. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return runtimeTypeName(error);
-  }
-}
-
-/** What a user reads of a thrown value: a full storage in the user's language, anything else as its text. */
-export function userErrorText(error: unknown, t: (key: string) => string): string {
-  return isStorageFull(error) ? t('messages.storage_full') : errorText(error);
-}
-
 type ErrorCard =
   | { readonly kind: 'connection'; readonly errorText: string }
   | { readonly kind: 'response'; readonly message: string; readonly statusCode: number | null }
@@ -106,33 +86,6 @@ function mapError(error: unknown, t: (key: string) => string): ErrorCard {
   return { kind: 'common', errorText: userErrorText(error, t) };
 }
 
-/** What the error header needs from the application: its information line and the logout. */
-export interface ErrorPresentationEnvironment {
-  /** `ApplicationInfo.buildAppInfo` of the current application state, read without subscribing. */
-  readonly appInfoText: () => string;
-  /** Sends the logout to the application-wide authorization state object. */
-  readonly logout: () => void;
-}
-
-const noEnvironment: ErrorPresentationEnvironment = {
-  appInfoText: () => '',
-  logout: () => {
-    throw new Error('No ErrorPresentationEnvironmentProvider is placed above this error card');
-  },
-};
-
-const EnvironmentScope = createContext<ErrorPresentationEnvironment>(noEnvironment);
-
-export function ErrorPresentationEnvironmentProvider({
-  value,
-  children,
-}: {
-  value: ErrorPresentationEnvironment;
-  children?: ReactNode;
-}) {
-  return <EnvironmentScope.Provider value={value}>{children}</EnvironmentScope.Provider>;
-}
-
 interface MapperScopeValue {
   readonly showLogout: boolean;
 }
@@ -148,7 +101,7 @@ export function useZunoErrorMapper(): MapperScopeValue {
 
 function LogoutButton() {
   const { t } = useTranslation();
-  const { logout } = useContext(EnvironmentScope);
+  const { logout } = useErrorPresentationEnvironment();
   return (
     <Button variant="text" startIcon={<ExitToAppIcon sx={{ fontSize: 18 }} />} onClick={() => logout()}>
       {t('button.logout')}
@@ -159,7 +112,7 @@ function LogoutButton() {
 function ErrorHeader() {
   const { t } = useTranslation();
   const { showLogout } = useZunoErrorMapper();
-  const { appInfoText } = useContext(EnvironmentScope);
+  const { appInfoText } = useErrorPresentationEnvironment();
   const error = AppColors.statusColors.error.css;
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 } as const;
   return (

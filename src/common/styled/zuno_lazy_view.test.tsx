@@ -76,7 +76,7 @@ describe('ZunoLazyView', () => {
     render(view(module), { wrapper: i18nWrapper() });
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
-    expect(screen.getByText('TypeError: Failed to fetch dynamically imported module')).toBeTruthy();
+    expect(await screen.findByText('TypeError: Failed to fetch dynamically imported module')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ПОВТОРИТЬ' }));
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await act(async () => answers[1]!.resolve({ text: 'the page' }));

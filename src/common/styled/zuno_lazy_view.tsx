@@ -6,7 +6,7 @@ import type { LazyModule } from '../base/lazy_module';
 import { useLazyModule } from '../base/lazy_module_react';
 import { ZunoBackBar } from './zuno_app_bar';
 import { ZunoButton } from './zuno_button';
-import { ZunoErrorMapper } from './zuno_error_mapper';
+import { ZunoLazyErrorMapper } from './zuno_lazy_error_mapper';
 import { ZunoLoadingIndicator } from './zuno_loading_indicator';
 
 export interface ZunoLazyViewProps<M> {
@@ -29,7 +29,7 @@ export function ZunoLazyView<M>({ module, render, fallback, frame = unframed }: 
   if (loaded !== null) return render(loaded);
   if (error !== null) {
     return frame(
-      <ZunoErrorMapper
+      <ZunoLazyErrorMapper
         key={String(error.reason)}
         error={error.reason}
         stackTrace={stackTraceOf(error.reason)}

@@ -7,7 +7,7 @@ import {
   ApplicationLocalization,
   useLocalization,
 } from '../../../common/localization/application_localization';
-import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/zuno_error_mapper';
+import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/error_presentation_environment';
 import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { ZunoMessengerProvider } from '../../../common/styled/zuno_messenger';

@@ -186,7 +186,8 @@ describe('ApplicationPreflight', () => {
     act(() => within(appBar).getByRole('button', { name: 'Выход' }).click());
     expect(onLogout).toHaveBeenCalledTimes(1);
 
-    act(() => screen.getByRole('button', { name: 'ОТПРАВИТЬ' }).click());
+    const send = await screen.findByRole('button', { name: 'ОТПРАВИТЬ' });
+    act(() => send.click());
     expect(await screen.findByText('desktop')).toBeTruthy();
     expect(server.preflightRequests).toHaveLength(2);
   });

@@ -9,8 +9,9 @@ import type { SharedPrefs } from '../../../app/internal/cache/shared_prefs';
 import type { RestClient } from '../../../app/internal/network/rest_client';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { LazyModule } from '../../../common/base/lazy_module';
+import { errorText } from '../../../common/extension/error_text';
 import { ZunoButton } from '../../../common/styled/zuno_button';
-import { errorText, ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
+import { ZunoLazyErrorMapper } from '../../../common/styled/zuno_lazy_error_mapper';
 import { ZunoLazyView } from '../../../common/styled/zuno_lazy_view';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import type { PackageFiles } from '../../../platform/file_download';
@@ -125,7 +126,7 @@ export function ApplicationPreflight(props: ApplicationPreflightProps) {
           ]}
         />
         <Box sx={{ p: 2 }}>
-          <ZunoErrorMapper
+          <ZunoLazyErrorMapper
             error={state.error}
             stackTrace={state.stackTrace}
             showLogout

@@ -7,11 +7,9 @@ import { L } from '../../../app/internal/logger/l';
 import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { type AppLocale, supportedLocales } from '../../../common/localization/app_localization';
 import { useLocalization } from '../../../common/localization/application_localization';
+import { ErrorPresentationEnvironmentProvider } from '../../../common/styled/error_presentation_environment';
 import { ZunoButton } from '../../../common/styled/zuno_button';
-import {
-  ErrorPresentationEnvironmentProvider,
-  ZunoErrorMapper,
-} from '../../../common/styled/zuno_error_mapper';
+import { ZunoLazyErrorMapper } from '../../../common/styled/zuno_lazy_error_mapper';
 import { identityHash } from '../../../common/values/value_equality';
 import { SynchronizationRepository, type SynchronizationServer } from '../data/synchronization_repository';
 import { SynchronizationBloc } from './bloc/synchronization_bloc';
@@ -84,7 +82,7 @@ export function ApplicationSynchronization({
           sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
         >
           {/* The card keeps the error it first showed: a new error state gets a new card. */}
-          <ZunoErrorMapper
+          <ZunoLazyErrorMapper
             key={identityHash(state)}
             error={state.error}
             stackTrace={state.stackTrace}

@@ -122,7 +122,7 @@ describe('UpdateScreen', () => {
     act(() => server.finish(new HttpError(HttpErrorKind.connectionError, null, 'Network Error')));
 
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Network Error')).toBeTruthy();
+    expect(await within(dialog).findByText('Network Error')).toBeTruthy();
     expect(screen.getByDisplayValue('ZUNO 1.0.0')).toBeTruthy();
     expect(screen.queryByText('Необходимо получить разрешение')).toBeNull();
   });
@@ -137,7 +137,7 @@ describe('UpdateScreen', () => {
 
     const dialog = await screen.findByRole('dialog');
     expect(
-      within(dialog).getByText(
+      await within(dialog).findByText(
         'FileWriteError: The file /memory/external/zuno.apk could not be written: Quota exceeded',
       ),
     ).toBeTruthy();
