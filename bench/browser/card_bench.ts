@@ -8,13 +8,12 @@ import { BusinessCardRepositoryImpl } from '../../src/features/business_card/dat
 import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 import { rowInserts, upsertEvents } from './lean_statements';
 
-export interface CardBenchResult {
-  ms: number;
+/** What the bare way repeats: the card's calls, and the rows and events it stores for them. */
+export interface CardBenchSetup {
   calls: number;
   rows: number;
 }
 
-const ROUNDS = 9;
 const CARD_TABLES = [
   'Entities',
   'EntityActivityCodes',
@@ -47,7 +46,13 @@ async function cardRows(id: string): Promise<DataRow[]> {
   return rows;
 }
 
-async function run(serverUrl: string, token: string, id: string): Promise<CardBenchResult> {
+/** One round of the bare way: the calls one after the other, then the lean loop's two writes. */
+type Round = () => Promise<number>;
+
+let round: Round | null = null;
+
+/** Readies the bare way for `id` and warms it up once; the rounds then run one at a time. */
+async function setup(serverUrl: string, token: string, id: string): Promise<CardBenchSetup> {
   const app = new ApplicationInitializationState();
   await app.init();
   const db = app.sqlDatabase;
@@ -61,23 +66,22 @@ async function run(serverUrl: string, token: string, id: string): Promise<CardBe
     for (const t of CARD_TABLES) await db.run(`DELETE FROM "${t}"`);
     await systemDb.run('DELETE FROM "SystemLogs"');
   };
-  const times: number[] = [];
-  // One warm-up, then the rounds.
-  for (let round = 0; round <= ROUNDS; round++) {
+  round = async () => {
     await clear();
     const start = performance.now();
     for (const path of paths(id)) await (await fetch(`${serverUrl}${path}`, { headers })).json();
     await (systemDb.connection as WorkerConnection).leanWrite(events);
     await (db.connection as WorkerConnection).leanWrite(inserts);
-    if (round > 0) times.push(performance.now() - start);
-  }
-  await clear();
-  return {
-    ms: times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!,
-    calls: paths(id).length,
-    rows: rows.length,
+    return performance.now() - start;
   };
+  await round();
+  return { calls: paths(id).length, rows: rows.length };
 }
 
-Object.assign(window, { cardBench: { run } });
+function runRound(): Promise<number> {
+  if (!round) throw new Error('the bare card benchmark is not set up');
+  return round();
+}
+
+Object.assign(window, { cardBench: { setup, round: runRound } });
 document.body.dataset.ready = 'true';
