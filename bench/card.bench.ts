@@ -59,7 +59,7 @@ test('the first opening of a card at 1,000 businesses against its calls by bare 
         round(): Promise<number>;
       };
     };
-    const lean = (await bare.evaluate(
+    const bareWork = (await bare.evaluate(
       ([url, token]) => (window as unknown as Bench).cardBench.setup(url, token, 'business-002'),
       // The same address as the application's calls, so that they take the same route to the server.
       [`${API_ORIGIN_OF_HTTP_BUILD}/`, TEST_TOKEN] as const,
@@ -89,7 +89,7 @@ test('the first opening of a card at 1,000 businesses against its calls by bare 
     const ratio = ours / bareMs;
     console.log(
       `\nfirst card opening at ${BUSINESSES} businesses, tap to data drawn, median of ${ROUNDS}: ${ours.toFixed(1).padStart(7)} ms` +
-        `\nits ${lean.calls} calls by bare fetch one after the other, lean loop writing its ${lean.rows} rows and events: ${bareMs.toFixed(1).padStart(7)} ms` +
+        `\nits ${bareWork.calls} calls by bare fetch one after the other, lean loop writing its ${bareWork.rows} rows and events: ${bareMs.toFixed(1).padStart(7)} ms` +
         `\nratio first card opening/bare: ${ratio.toFixed(2)}  (target <= 2)${ratio > 2 ? '  over' : ''}\n`,
     );
   } finally {

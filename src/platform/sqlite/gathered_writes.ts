@@ -7,7 +7,7 @@ export interface FileSystemCalls {
 }
 
 // Every call of the file system may depend on what was written before it, so each hands the
-// gathered bytes over first. (Size queries and the sector size read no file.)
+// gathered bytes over first. (The sector size and the device's characteristics touch no file.)
 const FLUSHED_BEFORE = [
   'jOpen',
   'jDelete',
@@ -23,7 +23,7 @@ const FLUSHED_BEFORE = [
   'jFileControl',
 ] as const;
 
-export const GATHERED_BYTES = 256 * 1024;
+const GATHERED_BYTES = 256 * 1024;
 
 /**
  * Each write to an OPFS file is a call that costs about as much as copying a hundred kilobytes,

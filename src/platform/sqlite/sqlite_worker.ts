@@ -45,13 +45,16 @@ let fileSystemLoad: Promise<SQLiteVFS> | null = null;
  * needs nothing of it: it starts with the worker.
  */
 function loadFileSystem(): Promise<SQLiteVFS> {
-  fileSystemLoad ??= OPFSCoopSyncVFS.create('opfs', null);
-  fileSystemLoad.catch(() => {
-    fileSystemLoad = null;
-  });
+  if (!fileSystemLoad) {
+    fileSystemLoad = OPFSCoopSyncVFS.create('opfs', null);
+    // A failed set-up is made again by the next request.
+    fileSystemLoad.catch(() => {
+      fileSystemLoad = null;
+    });
+  }
   return fileSystemLoad;
 }
-void loadFileSystem().catch(() => {});
+void loadFileSystem();
 
 let apiLoad: Promise<EngineApi> | null = null;
 
