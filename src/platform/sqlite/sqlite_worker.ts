@@ -79,7 +79,11 @@ function loadApi(): Promise<EngineApi> {
 void loadApi().catch(() => {});
 
 const OPEN_ATTEMPTS = 10;
-const CACHE_KIB = 16 * 1024;
+// The system log's key is a random UUID and its rows are never removed, so each start's events land on
+// nearly every page of that key's index: ten starts' index (about 30 MB) must stay cached, or every
+// transaction reads it back and spills it again. The main file's key indexes after a large
+// synchronization gain as well. A cap, not an allocation: pages come as they are used.
+const CACHE_KIB = 64 * 1024;
 const OPEN_RETRY_MS = 300;
 
 /** A page that is closing may still hold the file for a moment: try a few times before failing. */
@@ -88,7 +92,6 @@ async function openEngine(path: string): Promise<SqliteEngine> {
   for (let attempt = 1; ; attempt++) {
     try {
       const opened = await SqliteEngine.open(compiled, path);
-      // The default 2 MB page cache is outgrown by the key index of a 100k-row synchronization.
       await opened.run(`PRAGMA cache_size = -${CACHE_KIB}`, []);
       return opened;
     } catch (e) {
