@@ -195,6 +195,34 @@ describe('useBlocListener', () => {
     });
     expect(heard).toEqual(['a Num 1', 'b Num 2']);
   });
+
+  test.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: a state that comes before the subscription is heard once, as it starts', (_, strict) => {
+    const cubit = new Counter(7);
+    const heard: string[] = [];
+    let drawn = false;
+    function View() {
+      useBlocListener(cubit, (s) => heard.push(String(s)));
+      // As a database read that answers while the first drawing is still going on.
+      if (!drawn) cubit.set(new Num(1));
+      drawn = true;
+      return null;
+    }
+    render(
+      strict ? (
+        <StrictMode>
+          <View />
+        </StrictMode>
+      ) : (
+        <View />
+      ),
+    );
+    expect(heard).toEqual(['Num 1']);
+    act(() => cubit.set(new Num(2)));
+    expect(heard).toEqual(['Num 1', 'Num 2']);
+  });
 });
 
 describe('useOwnedBloc', () => {

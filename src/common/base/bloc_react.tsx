@@ -92,14 +92,29 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
   return useSyncExternalStore(store.subscribe, store.getSnapshot).state;
 }
 
-/** Calls the listener for each new state, never for the one current when the view mounts. */
+/**
+ * Calls the listener for each new state, never for the one current when the view is first drawn. A
+ * state that comes between that drawing and the subscription (a drawing in slices leaves time for a
+ * whole database read) is handed over as the subscription starts.
+ */
 export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
+  const heard = useRef<{ bloc: BlocBase<S>; state: S } | null>(null);
+  if (heard.current?.bloc !== bloc) heard.current = { bloc, state: bloc.state };
+  const last = heard.current;
   useLayoutEffect(() => {
     latest.current = listener;
   });
   // A layout effect subscribes before any passive effect of the tree can add an event.
-  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => {
+    const deliver = (state: S) => {
+      last.state = state;
+      latest.current(state);
+    };
+    const unsubscribe = bloc.subscribe(deliver);
+    if (!Object.is(bloc.state, last.state)) deliver(bloc.state);
+    return unsubscribe;
+  }, [bloc, last]);
 }
 
 /**
