@@ -4,7 +4,7 @@ import { DateTime } from '../../../common/values/date_time';
 import { MemoryConnection, memorySqlitePlatform } from '../../../platform/sqlite/memory_connection';
 import { IntegrityError } from '../sql/errors';
 import { createTableStatement, selectStatement } from '../sql/statements';
-import { SystemDatabase } from './system_database';
+import { SYSTEM_LOG_PAGE_SIZE, SystemDatabase } from './system_database';
 import { SystemLog } from './system_logs';
 import { SystemLogsDao } from './system_logs_dao';
 
@@ -27,6 +27,7 @@ describe('SystemDatabase', () => {
     expect(await new SystemLogsDao(db).getSentSystemLogs()).toEqual([]);
     expect(await tableNames(db.connection)).toEqual(['SystemLogs']);
     expect(await userVersion(db.connection)).toBe(1);
+    expect((await db.run('PRAGMA page_size')).rows).toEqual([[SYSTEM_LOG_PAGE_SIZE]]);
     expect(createTableStatement(db.systemLogs)).toBe(
       'CREATE TABLE IF NOT EXISTS "SystemLogs" ("id" TEXT NULL, "user_name" TEXT NULL, "current_date" INTEGER NOT NULL, "source_name" TEXT NOT NULL, "ip_address" TEXT NULL, "start_operation_date" INTEGER NULL, "end_operation_date" INTEGER NULL, "event_description" TEXT NOT NULL, "is_sent" INTEGER NOT NULL DEFAULT 0 CHECK ("is_sent" IN (0, 1)), PRIMARY KEY ("id"));',
     );
@@ -40,6 +41,7 @@ describe('SystemDatabase', () => {
     const db = SystemDatabase.connect(c);
     expect((await db.run('SELECT "x" FROM "SystemLogs"')).rows).toEqual([['kept']]);
     expect(await userVersion(c)).toBe(3);
+    expect((await db.run('PRAGMA page_size')).rows).toEqual([[4096]]);
   });
 
   test('a file at a higher version that lacks the table gets it, and keeps its version', async () => {

@@ -13,6 +13,12 @@ export const SYSTEM_DATABASE_FILE = 'system_db.sqlite';
 const SENT_BY_START_INDEX =
   'CREATE INDEX IF NOT EXISTS "SystemLogs_is_sent_start_operation_date" ON "SystemLogs" ("is_sent", "start_operation_date")';
 
+// Each start adds its events under random keys to a key index that only grows, so every list's
+// transaction rewrites nearly all of that index: larger pages make far fewer of them to journal and
+// write. Not larger still, since every single event then journals more. Takes effect only in a file
+// without pages yet: an older file keeps its size.
+export const SYSTEM_LOG_PAGE_SIZE = 16384;
+
 /** The system log "system_db.sqlite": one table, only ever appended to. */
 export class SystemDatabase extends GeneratedDatabase {
   static readonly typeName = 'SystemDatabase';
@@ -45,7 +51,10 @@ export class SystemDatabase extends GeneratedDatabase {
 
   get migration(): MigrationStrategy {
     this.strategy ??= {
-      onCreate: (m) => m.createAll(this.allSchemaEntities),
+      onCreate: async (m) => {
+        await m.executor.run(`PRAGMA page_size = ${SYSTEM_LOG_PAGE_SIZE}`);
+        await m.createAll(this.allSchemaEntities);
+      },
       // Any other stored version, a higher one included, only creates what is missing.
       onUpgrade: (m) => m.createAll(this.allSchemaEntities),
       // A file without the table, or with a table of a newer version's columns, is used as it is:
