@@ -27,6 +27,8 @@ export function numberKind(
 
 const FIRST_VALUES = 1024;
 const FIRST_BYTES = 8 * 1024;
+const MOST_VALUES_AHEAD = 64 * 1024;
+const MOST_BYTES_AHEAD = 1024 * 1024;
 
 /** Consecutive statements of one text and parameter count: the text once and how many. */
 export interface PackedGroup {
@@ -81,10 +83,11 @@ export class StatementPacker {
       others: this.others,
     };
     const transfer = [part.kinds.buffer, part.numbers.buffer, part.utf8.buffer] as ArrayBuffer[];
-    // The next part is likely the size of this one.
-    this.kinds = new Uint8Array(this.kinds.length);
-    this.numbers = new Float64Array(this.numbers.length);
-    this.utf8 = new Uint8Array(this.utf8.length);
+    // The next part is likely the size of this one, unless that held a text of megabytes.
+    const values = Math.min(Math.max(this.values, FIRST_VALUES), MOST_VALUES_AHEAD);
+    this.kinds = new Uint8Array(values);
+    this.numbers = new Float64Array(values);
+    this.utf8 = new Uint8Array(Math.min(Math.max(this.bytes, FIRST_BYTES), MOST_BYTES_AHEAD));
     this.groups = [];
     this.others = [];
     this.values = 0;
