@@ -15,6 +15,7 @@ type Harness = {
   readSecret(): Promise<string | null>;
   readPref(name: string): Promise<unknown>;
   blobsAfterAnotherStatement(blobs: number[][]): Promise<number[][]>;
+  batchLocations(count: number, badAt: number | null): Promise<{ error: string | null; stored: string[] }>;
 };
 const call = harnessCaller<Harness>();
 
@@ -117,6 +118,29 @@ test('blobs read from the engine are copies: later steps and statements leave th
     // Larger than a page, so each row's blob sits in a buffer the next step frees and reuses.
     const blobs = [1, 2, 3].map((seed) => Array.from({ length: 10_000 }, (_, i) => (i * seed) % 256));
     expect(await call(page, 'blobsAfterAnotherStatement', blobs)).toEqual(blobs);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a long batch crosses to the worker in parts and stores every row as written, or none of them', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
+  try {
+    const { context } = await launchProfile(profile);
+    const page = await context.newPage();
+    await openHarness(page, '/e2e/harness/storage.html');
+    const { error, stored } = await call(page, 'batchLocations', 10_000, null);
+    expect(error).toBeNull();
+    expect(stored).toHaveLength(10_000);
+    expect([stored[0], stored[9_998], stored[9_999]]).toEqual([
+      'Location(id: null, name: Точка 0 «», latitude: 0.0, longitude: 76.95)',
+      'Location(id: loc-9998, name: Точка 9998 «әәә», latitude: 43.09998, longitude: 76.95)',
+      'Location(id: loc-9999, name: Точка 9999 «әәәә», latitude: 9999.0, longitude: 76.95)',
+    ]);
+    // A bad row in a late part: the parts already written are rolled back, and the error is ours.
+    const failed = await call(page, 'batchLocations', 10_000, 9_000);
+    expect(failed).toEqual({ error: 'InvalidDataException: name', stored });
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

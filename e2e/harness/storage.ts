@@ -5,6 +5,7 @@ import { LocalDataProvider } from '../../src/app/internal/database/local_data_pr
 import { SqlDatabase } from '../../src/app/internal/database/sql_database';
 import { CachedForm } from '../../src/app/internal/database/tables/cached_forms';
 import { Location } from '../../src/app/internal/database/tables/locations';
+import { IntegrityError } from '../../src/app/internal/sql/errors';
 import { DateTime } from '../../src/common/values/date_time';
 
 let started: Promise<ApplicationInitializationState> | null = null;
@@ -103,6 +104,33 @@ const harness = {
     // Enough memory that the engine's heap may have to grow.
     await d.run('SELECT length(randomblob(8000000))');
     return first.rows.map((row) => Array.from(row[0] as Uint8Array));
+  },
+  /**
+   * Upserts `count` locations in one batch, the one at `badAt` (if any) failing its check; the
+   * error's kind, and the locations stored afterwards as text.
+   */
+  async batchLocations(
+    count: number,
+    badAt: number | null,
+  ): Promise<{ error: string | null; stored: string[] }> {
+    const d = await database();
+    const rows = Array.from(
+      { length: count },
+      (_, i) =>
+        new Location({
+          id: i % 7 === 0 ? null : `loc-${i}`,
+          name: i === badAt ? '' : `Точка ${i} «${'ә'.repeat(i % 5)}»`,
+          latitude: i % 3 === 0 ? i : 43 + i / 1e5,
+          longitude: 76.95,
+        }),
+    );
+    let error: string | null = null;
+    try {
+      await d.batch(rows.map((row) => ({ kind: 'upsert', table: d.locations, row })));
+    } catch (e) {
+      error = e instanceof IntegrityError ? `${e.name}: ${e.failures.map((f) => f.field)}` : String(e);
+    }
+    return { error, stored: (await d.select(d.locations, '1 ORDER BY rowid')).map(String) };
   },
   async writeSecret(token: string): Promise<void> {
     await app();

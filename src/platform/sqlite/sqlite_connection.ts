@@ -42,9 +42,10 @@ export interface StatementResult {
   readonly lastInsertRowId: number;
 }
 
+/** One entry per statement, in typed arrays that cross from the worker moved rather than copied. */
 export interface BatchResult {
-  readonly changes: readonly number[];
-  readonly lastInsertRowIds: readonly number[];
+  readonly changes: Int32Array;
+  readonly lastInsertRowIds: Float64Array;
 }
 
 /** One SQLite file served one statement (or one batch) at a time, in the order received. */

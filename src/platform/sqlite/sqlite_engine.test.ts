@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
 import { memoryEngineApi } from './memory_connection';
+import { packStatements } from './packed_statements';
+import type { BatchResult, SqlValue } from './sqlite_connection';
 import { SqliteEngine } from './sqlite_engine';
 
 test('a batch prepares each distinct text once, however many texts it holds', async () => {
@@ -36,8 +38,8 @@ test('a batch answers for each statement, those without parameters too, and refu
     { sql: 'UPDATE t SET b = 0', params: [] },
     { sql: insert, params: [3, new Uint8Array([7])] },
   ]);
-  expect(result.changes).toEqual([1, 1, 2, 2, 1]);
-  expect(result.lastInsertRowIds).toEqual([1, 2, 2, 2, 3]);
+  expect(Array.from(result.changes)).toEqual([1, 1, 2, 2, 1]);
+  expect(Array.from(result.lastInsertRowIds)).toEqual([1, 2, 2, 2, 3]);
   await expect(
     engine.batch([
       { sql: insert, params: [4, 'y'] },
@@ -55,11 +57,17 @@ test('a batch answers for each statement, those without parameters too, and refu
 test('a batch in parts is one transaction: a failed or abandoned part leaves nothing of the parts before', async () => {
   const engine = await SqliteEngine.open(await memoryEngineApi(), ':memory:');
   await engine.run('CREATE TABLE t (a PRIMARY KEY)', []);
-  const part = (...values: number[]) => [{ sql: 'INSERT INTO t (a) VALUES (?)', width: 1, values }];
+  const part = (...values: number[]) =>
+    packStatements(values.map((a) => ({ sql: 'INSERT INTO t (a) VALUES (?)', params: [a] })));
+  const counters = (result: BatchResult | null) =>
+    result && { changes: Array.from(result.changes), lastInsertRowIds: Array.from(result.lastInsertRowIds) };
   const count = async () => (await engine.run('SELECT count(*) FROM t', [])).rows[0]?.[0];
 
   expect(await engine.batchPart(part(1, 2), true)).toBeNull();
-  expect(await engine.batchPart(part(3), false)).toEqual({ changes: [1, 1, 1], lastInsertRowIds: [1, 2, 3] });
+  expect(counters(await engine.batchPart(part(3), false))).toEqual({
+    changes: [1, 1, 1],
+    lastInsertRowIds: [1, 2, 3],
+  });
   expect(await count()).toBe(3);
 
   await engine.batchPart(part(4), true);
@@ -69,9 +77,44 @@ test('a batch in parts is one transaction: a failed or abandoned part leaves not
   expect(await count()).toBe(3);
 
   await engine.batchPart(part(7), true);
-  await expect(engine.batchPart([], false, true)).rejects.toThrow('abandoned');
+  await expect(engine.batchPart(part(), false, true)).rejects.toThrow('abandoned');
   expect(await count()).toBe(3);
   // The next batch starts afresh.
-  expect(await engine.batchPart(part(8), false)).toEqual({ changes: [1], lastInsertRowIds: [4] });
+  expect(counters(await engine.batchPart(part(8), false))).toEqual({ changes: [1], lastInsertRowIds: [4] });
+  await engine.close();
+});
+
+test('a batch stores every kind of value as a single statement does, texts between the others included', async () => {
+  const engine = await SqliteEngine.open(await memoryEngineApi(), ':memory:');
+  await engine.run('CREATE TABLE t (k INTEGER PRIMARY KEY, v)', []);
+  const values: SqlValue[] = [
+    null,
+    0,
+    -0x80000000,
+    0x7fffffff,
+    0x80000000,
+    -(2 ** 40),
+    Number.MAX_SAFE_INTEGER,
+    2 ** 60,
+    1.5,
+    -0.25,
+    '',
+    'loc-1',
+    'Қазақстан 🇰🇿',
+    9_007_199_254_740_993n,
+    new Uint8Array([0, 255]),
+    new Uint8Array(),
+    'после блоба',
+  ];
+  const stored = async () =>
+    (await engine.run('SELECT k, v, typeof(v) FROM t ORDER BY k', [])).rows.map(([k, ...rest]) => [
+      Number(k) % 100,
+      ...rest,
+    ]);
+  for (const [i, v] of values.entries()) await engine.run('INSERT INTO t VALUES (?, ?)', [i, v]);
+  const single = await stored();
+  await engine.run('DELETE FROM t', []);
+  await engine.batch(values.map((v, i) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [100 + i, v] })));
+  expect(await stored()).toEqual(single);
   await engine.close();
 });

@@ -1,8 +1,8 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { numberKind, PackedKind, type PackedStatements, packStatements } from './packed_statements';
 import {
   type BatchResult,
   groupSize,
-  groupStatements,
   type SqlStatement,
   type SqlValue,
   type StatementGroup,
@@ -10,8 +10,6 @@ import {
 } from './sqlite_connection';
 import { type EngineModule, TextBinder } from './text_binder';
 
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
 const STATEMENT_CACHE_SIZE = 64;
 
 export interface EngineErrorShape {
@@ -46,7 +44,7 @@ export class SqliteEngine {
   /** While a batch runs nothing is evicted, so each distinct text of it is prepared once. */
   private inBatch = false;
   /** The batch whose further parts are still to come. */
-  private openBatch: { changes: number[]; lastInsertRowIds: number[]; failure: unknown } | null = null;
+  private openBatch: BatchCounters | null = null;
 
   private readonly api: SQLiteAPI;
   private readonly text: TextBinder;
@@ -89,13 +87,9 @@ export class SqliteEngine {
     }
   }
 
-  batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
-    return this.batchGroups(groupStatements(statements));
-  }
-
   /** Every statement in one transaction. */
-  async batchGroups(groups: readonly StatementGroup[]): Promise<BatchResult> {
-    return (await this.batchPart(groups, false)) as BatchResult;
+  async batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
+    return (await this.batchPart(packStatements(statements), false)) as BatchResult;
   }
 
   /**
@@ -106,43 +100,29 @@ export class SqliteEngine {
    * what the result needs: bind, step, the two counters, reset (every parameter is bound each time,
    * so nothing is cleared).
    */
-  async batchPart(
-    groups: readonly StatementGroup[],
-    more: boolean,
-    abandon = false,
-  ): Promise<BatchResult | null> {
+  async batchPart(part: PackedStatements, more: boolean, abandon = false): Promise<BatchResult | null> {
     const starting = this.openBatch === null;
-    const batch = this.openBatch ?? { changes: [], lastInsertRowIds: [], failure: null };
+    const batch = this.openBatch ?? new BatchCounters();
     this.openBatch = more ? batch : null;
     if (batch.failure !== null) throw batch.failure;
     try {
       if (abandon) throw new SQLite.SQLiteError('the batch was abandoned', SQLite.SQLITE_ABORT);
       if (starting) await this.exec('BEGIN');
       this.inBatch = true;
-      for (const group of groups) {
-        const stmt = await this.prepare(group.sql);
-        const expected = this.api.bind_parameter_count(stmt);
-        if (group.width !== expected) throw parameterCountError(expected, group.width);
-        for (let at = 0, n = groupSize(group); n > 0; n--, at += group.width) {
-          this.bindValues(stmt, group.values, at, group.width);
-          const stepped = this.writeStep(stmt);
-          if (stepped) await stepped;
-          batch.changes.push(this.api.changes(this.db));
-          batch.lastInsertRowIds.push(this.api.last_insert_id(this.db));
-        }
-      }
+      await this.writePart(part, batch);
       if (!more) await this.exec('COMMIT');
     } catch (e) {
       batch.failure = e;
       if (!this.api.get_autocommit(this.db)) await this.exec('ROLLBACK');
       throw e;
     } finally {
+      this.text.trim();
       if (!more || batch.failure !== null) {
         this.inBatch = false;
         await this.evict();
       }
     }
-    return more ? null : { changes: batch.changes, lastInsertRowIds: batch.lastInsertRowIds };
+    return more ? null : batch.result();
   }
 
   /**
@@ -163,6 +143,37 @@ export class SqliteEngine {
       }
     }
     await this.api.exec(this.db, 'COMMIT');
+  }
+
+  private async writePart(part: PackedStatements, batch: BatchCounters): Promise<void> {
+    const m = this.module;
+    const { kinds, numbers, others } = part;
+    // Every text of the part, copied into the engine's memory at once; each is bound from there.
+    let text = this.text.place(part.utf8);
+    let value = 0;
+    let other = 0;
+    for (const group of part.groups) {
+      const stmt = await this.prepare(group.sql);
+      const expected = this.api.bind_parameter_count(stmt);
+      if (group.width !== expected) throw parameterCountError(expected, group.width);
+      for (let n = group.count; n > 0; n--) {
+        for (let index = 1; index <= group.width; index++, value++) {
+          const kind = kinds[value];
+          let rc: number = SQLite.SQLITE_OK;
+          if (kind === PackedKind.text) {
+            const bytes = numbers[value]!;
+            this.text.bindBytes(stmt, index, text, bytes);
+            text += bytes;
+          } else if (kind === PackedKind.null) rc = m._sqlite3_bind_null(stmt, index);
+          else if (kind === PackedKind.other) this.bindValue(stmt, index, others[other++] as SqlValue);
+          else rc = this.bindNumber(stmt, index, kind!, numbers[value]!);
+          if (rc !== SQLite.SQLITE_OK) throw bindError(index, rc);
+        }
+        const stepped = this.writeStep(stmt);
+        if (stepped) await stepped;
+        batch.add(m._sqlite3_changes(this.db), m._sqlite3_last_insert_rowid(this.db));
+      }
+    }
   }
 
   async close(): Promise<void> {
@@ -244,22 +255,61 @@ export class SqliteEngine {
    * numbers straight through the C API, the rare wide integer and blob through the library.
    */
   private bindValues(stmt: number, values: readonly SqlValue[], from: number, count: number): void {
-    const m = this.module;
-    for (let i = 0; i < count; i++) {
-      const value = values[from + i]!;
-      const index = i + 1;
-      let rc: number = SQLite.SQLITE_OK;
-      if (value === null) rc = m._sqlite3_bind_null(stmt, index);
-      else if (typeof value === 'string') this.text.bind(stmt, index, value);
-      else if (typeof value === 'bigint') this.api.bind_int64(stmt, index, value);
-      else if (value instanceof Uint8Array) this.api.bind_blob(stmt, index, value);
-      else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX)
-        rc = m._sqlite3_bind_int(stmt, index, value);
-      else if (Number.isSafeInteger(value)) this.api.bind_int64(stmt, index, BigInt(value));
-      else rc = m._sqlite3_bind_double(stmt, index, value);
-      if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`binding parameter ${index} failed`, rc);
-    }
+    for (let i = 0; i < count; i++) this.bindValue(stmt, i + 1, values[from + i]!);
   }
+
+  private bindValue(stmt: number, index: number, value: SqlValue): void {
+    const m = this.module;
+    let rc: number = SQLite.SQLITE_OK;
+    if (value === null) rc = m._sqlite3_bind_null(stmt, index);
+    else if (typeof value === 'string') this.text.bind(stmt, index, value);
+    else if (typeof value === 'bigint') this.api.bind_int64(stmt, index, value);
+    else if (value instanceof Uint8Array) this.api.bind_blob(stmt, index, value);
+    else rc = this.bindNumber(stmt, index, numberKind(value), value);
+    if (rc !== SQLite.SQLITE_OK) throw bindError(index, rc);
+  }
+
+  /** The wide integer through the library (the C call takes no 64-bit value); the others straight. */
+  private bindNumber(stmt: number, index: number, kind: number, value: number): number {
+    const m = this.module;
+    if (kind === PackedKind.real) return m._sqlite3_bind_double(stmt, index, value);
+    if (kind === PackedKind.int) return m._sqlite3_bind_int(stmt, index, value);
+    this.api.bind_int64(stmt, index, BigInt(value));
+    return SQLite.SQLITE_OK;
+  }
+}
+
+/** The changes and last row id after each statement of a batch, kept as numbers, not objects. */
+class BatchCounters {
+  private changes = new Int32Array(1024);
+  private lastInsertRowIds = new Float64Array(1024);
+  private size = 0;
+  failure: unknown = null;
+
+  add(changes: number, lastInsertRowId: number): void {
+    if (this.size === this.changes.length) {
+      const grown = new Int32Array(this.size * 2);
+      grown.set(this.changes);
+      this.changes = grown;
+      const ids = new Float64Array(this.size * 2);
+      ids.set(this.lastInsertRowIds);
+      this.lastInsertRowIds = ids;
+    }
+    this.changes[this.size] = changes;
+    this.lastInsertRowIds[this.size] = lastInsertRowId;
+    this.size++;
+  }
+
+  result(): BatchResult {
+    return {
+      changes: this.changes.subarray(0, this.size),
+      lastInsertRowIds: this.lastInsertRowIds.subarray(0, this.size),
+    };
+  }
+}
+
+function bindError(index: number, rc: number): Error {
+  return new SQLite.SQLiteError(`binding parameter ${index} failed`, rc);
 }
 
 function parameterCountError(expected: number, got: number): Error {

@@ -1,12 +1,14 @@
+import type { PackedStatements } from './packed_statements';
 import type { BatchResult, SqlValue, StatementGroup, StatementResult } from './sqlite_connection';
 import { type EngineErrorShape, toEngineError } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
-  // A batch travels grouped by text: each text is copied across once, not once per row. A long
-  // one comes in parts (`more` until the last), so the worker writes one while the next is built.
-  | { id: number; op: 'batch'; groups: readonly StatementGroup[]; more: boolean; abandon?: boolean }
+  // A long batch comes in parts (`more` until the last), so the worker writes one while the next
+  // is built.
+  | { id: number; op: 'batch'; part: PackedStatements; more: boolean; abandon?: boolean }
+  // The benchmarks' bare loop: grouped by text, each text copied across once, not once per row.
   | { id: number; op: 'lean'; groups: readonly StatementGroup[] }
   | { id: number; op: 'close' };
 
@@ -23,14 +25,14 @@ export type WorkerResponse =
  */
 export function answerInOrder(
   handle: (req: WorkerRequest) => Promise<StatementResult | BatchResult | null>,
-  post: (response: WorkerResponse) => void,
+  post: (response: WorkerResponse, transfer: Transferable[]) => void,
 ): (event: MessageEvent<WorkerRequest>) => void {
   let chain: Promise<void> = Promise.resolve();
   const reply = (response: WorkerResponse) => {
     try {
-      post(response);
+      post(response, response.ok ? transferOf(response.result) : []);
     } catch (e) {
-      post({ id: response.id, ok: false, error: toEngineError(e) });
+      post({ id: response.id, ok: false, error: toEngineError(e) }, []);
     }
   };
   return (event) => {
@@ -46,4 +48,11 @@ export function answerInOrder(
       // Whatever one job does, the next one still runs.
       .catch(() => {});
   };
+}
+
+/** A batch's counters go back moved: the worker keeps nothing of them. */
+function transferOf(result: StatementResult | BatchResult | null): Transferable[] {
+  return result !== null && 'lastInsertRowIds' in result
+    ? [result.changes.buffer, result.lastInsertRowIds.buffer]
+    : [];
 }

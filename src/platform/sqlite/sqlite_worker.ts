@@ -117,7 +117,7 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
     case 'run':
       return (await requireEngine()).run(req.sql, req.params);
     case 'batch':
-      return (await requireEngine()).batchPart(req.groups, req.more, req.abandon);
+      return (await requireEngine()).batchPart(req.part, req.more, req.abandon);
     case 'lean':
       await (await requireEngine()).leanWrite(req.groups);
       return null;
@@ -128,7 +128,7 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
   }
 }
 
-const answer = answerInOrder(handle, (response) => self.postMessage(response));
+const answer = answerInOrder(handle, (response, transfer) => self.postMessage(response, transfer));
 self.onmessage = (event: MessageEvent<WorkerRequest | EngineMessage>) => {
   if (event.data.op === 'engine') receiveEngine(event.data);
   else answer(event as MessageEvent<WorkerRequest>);

@@ -15,6 +15,8 @@ export interface EngineModule {
   _sqlite3_step(stmt: number): number;
   _sqlite3_reset(stmt: number): number;
   _sqlite3_errmsg(db: number): number;
+  _sqlite3_changes(db: number): number;
+  _sqlite3_last_insert_rowid(db: number): number;
   UTF8ToString(pointer: number): string;
 }
 
@@ -28,7 +30,7 @@ const KEPT_CAPACITY = 1024 * 1024;
  * Writes `text` as UTF-8 at `at` and returns the number of bytes; a lone surrogate becomes U+FFFD,
  * as with TextEncoder. By hand, because an encoder call would make an array for every value again.
  */
-function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+export function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
   let p = at;
   for (let i = 0; i < text.length; i++) {
     let unit = text.charCodeAt(i);
@@ -73,15 +75,41 @@ export class TextBinder {
   constructor(private readonly module: EngineModule) {}
 
   bind(stmt: number, index: number, value: string): void {
-    // A UTF-16 unit takes at most three bytes in UTF-8. The buffer is never empty, so that an
-    // empty text is bound as text, not as the null pointer (NULL).
-    const most = value.length * 3;
-    if (most >= this.capacity) this.grow(Math.max(most + 1, FIRST_CAPACITY));
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    this.reserve(value.length * 3);
     const bytes = encodeUtf8(value, this.module.HEAPU8, this.buffer);
-    const rc = this.module._sqlite3_bind_text(stmt, index, this.buffer, bytes, SQLITE_TRANSIENT);
-    if (this.capacity > KEPT_CAPACITY) this.release();
+    try {
+      this.bindBytes(stmt, index, this.buffer, bytes);
+    } finally {
+      this.trim();
+    }
+  }
+
+  /**
+   * Copies texts encoded already (a batch part's) into the buffer and returns where they start;
+   * they stay there until the next `bind` or `place`.
+   */
+  place(utf8: Uint8Array): number {
+    this.reserve(utf8.length);
+    this.module.HEAPU8.set(utf8, this.buffer);
+    return this.buffer;
+  }
+
+  /** Binds `bytes` bytes of UTF-8 at `pointer` in the engine's memory; SQLite copies them. */
+  bindBytes(stmt: number, index: number, pointer: number, bytes: number): void {
+    const rc = this.module._sqlite3_bind_text(stmt, index, pointer, bytes, SQLITE_TRANSIENT);
     if (rc !== SQLite.SQLITE_OK)
       throw new SQLite.SQLiteError(`binding text to parameter ${index} failed`, rc);
+  }
+
+  /** Gives back a buffer grown for long texts rather than keeping it for good. */
+  trim(): void {
+    if (this.capacity > KEPT_CAPACITY) this.release();
+  }
+
+  /** Room for `bytes` bytes, and never none: an empty text is bound as text, not as NULL. */
+  private reserve(bytes: number): void {
+    if (bytes >= this.capacity) this.grow(Math.max(bytes + 1, FIRST_CAPACITY));
   }
 
   private grow(capacity: number): void {

@@ -56,15 +56,17 @@ describe('a database worker that dies', () => {
 
 test('the worker answers every request in order, even after a reply that cannot be sent', async () => {
   const sent: WorkerResponse[] = [];
+  const moved: Transferable[][] = [];
   const onMessage = answerInOrder(
     async (req) => {
       if (req.op === 'close') throw new Error('engine refused');
-      return { changes: [req.id], lastInsertRowIds: [] };
+      return { changes: Int32Array.of(req.id), lastInsertRowIds: new Float64Array(1) };
     },
-    (response) => {
+    (response, transfer) => {
       // The first reply carries something the structured clone refuses.
       if (response.id === 1 && response.ok) throw new DOMException('could not be cloned', 'DataCloneError');
       sent.push(response);
+      moved.push(transfer);
     },
   );
   for (const [id, op] of [
@@ -81,6 +83,9 @@ test('the worker answers every request in order, even after a reply that cannot 
   ]);
   expect(sent[0]).toMatchObject({ error: { message: 'could not be cloned' } });
   expect(sent[1]).toMatchObject({ error: { message: 'engine refused' } });
+  // A batch's counters are moved across, not copied; an error has nothing to move.
+  const result = (sent[2] as { result: { changes: Int32Array; lastInsertRowIds: Float64Array } }).result;
+  expect(moved).toEqual([[], [], [result.changes.buffer, result.lastInsertRowIds.buffer]]);
 });
 
 test('a worker started ahead that died before its connection took it fails the connection at once', async () => {
@@ -121,8 +126,9 @@ describe('a long batch goes in parts', () => {
     for (const r of worker.received) worker.answer(r.id);
     await expect(batch).rejects.toThrow(error);
     const parts = worker.received.filter((r) => r.op === 'batch');
+    // The four parts of the first 3,840 statements went, and then the word to roll them back.
     expect(parts.map((r) => [r.more, r.abandon ?? false])).toEqual([
-      [true, false],
+      ...Array.from({ length: 4 }, () => [true, false]),
       [false, true],
     ]);
   });
@@ -134,9 +140,13 @@ describe('a long batch goes in parts', () => {
     for (const r of worker.received) worker.answer(r.id);
     await batch;
     const parts = worker.received.filter((r) => r.op === 'batch');
-    expect(parts.map((r) => r.more)).toEqual([true, true, true, false]);
-    expect(parts.flatMap((r) => r.groups.flatMap((g) => g.values))).toEqual(
+    expect(parts.map((r) => r.more)).toEqual([true, true, true, true, true, false]);
+    expect(parts.flatMap((r) => Array.from(r.part.numbers))).toEqual(
       Array.from({ length: 10_000 }, (_, i) => i),
     );
+    // Each part twice the one before, so that making one takes no longer than writing the last.
+    expect(parts.flatMap((r) => r.part.groups.map((g) => g.count))).toEqual([
+      256, 512, 1024, 2048, 4096, 2064,
+    ]);
   });
 });

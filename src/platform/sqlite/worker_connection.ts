@@ -1,4 +1,5 @@
 import { compiledEngine } from './engine_module';
+import { packStatements, StatementPacker } from './packed_statements';
 import {
   type BatchResult,
   groupStatements,
@@ -20,9 +21,11 @@ export type DatabaseWorker = Pick<
 >;
 
 const SQLITE_ERROR = 1;
-// Statements a batch sends at a time; the first part is smaller, so that the worker starts soon.
-const FIRST_BATCH_PART = 1024;
-const BATCH_PART = 4096;
+// Statements a batch sends at a time. The first part is small, so that the worker starts soon;
+// each next one is twice the one before, so that making it here takes no longer than the worker
+// takes to write that one, up to a size whose sending costs next to nothing beside its writing.
+const FIRST_BATCH_PART = 256;
+const LARGEST_BATCH_PART = 4096;
 
 function newWorker(): DatabaseWorker {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
@@ -102,8 +105,10 @@ export class WorkerConnection implements SqliteConnection {
   async batch(statements: Iterable<SqlStatement>): Promise<BatchResult> {
     const replies: Promise<unknown>[] = [];
     const failed: { unsent: Promise<unknown> | null } = { unsent: null };
-    const sendPart = (part: SqlStatement[], more: boolean): boolean => {
-      const { reply, sent } = this.request({ op: 'batch', groups: groupStatements(part), more });
+    const packer = new StatementPacker();
+    const sendPart = (more: boolean): boolean => {
+      const { part, transfer } = packer.take();
+      const { reply, sent } = this.request({ op: 'batch', part, more }, transfer);
       // Settled below, all together; none may go unheard meanwhile.
       reply.catch(() => {});
       replies.push(reply);
@@ -111,17 +116,15 @@ export class WorkerConnection implements SqliteConnection {
       return sent;
     };
     try {
-      let part: SqlStatement[] = [];
       let size = FIRST_BATCH_PART;
       for (const statement of statements) {
-        part.push(statement);
-        if (part.length === size) {
-          if (!sendPart(part, true)) break;
-          part = [];
-          size = BATCH_PART;
+        packer.add(statement);
+        if (packer.count === size) {
+          if (!sendPart(true)) break;
+          size = Math.min(size * 2, LARGEST_BATCH_PART);
         }
       }
-      if (!failed.unsent) sendPart(part, false);
+      if (!failed.unsent) sendPart(false);
     } catch (e) {
       if (replies.length > 0) this.abandonBatch();
       throw e;
@@ -135,7 +138,7 @@ export class WorkerConnection implements SqliteConnection {
 
   /** Ends a batch whose later parts will not come; the worker rolls back the parts it has. */
   private abandonBatch(): void {
-    this.send({ op: 'batch', groups: [], more: false, abandon: true }).catch(() => {});
+    this.send({ op: 'batch', part: packStatements([]), more: false, abandon: true }).catch(() => {});
   }
 
   /** The engine's bare write loop over the same worker and file: the benchmarks' baseline. */
@@ -149,18 +152,18 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   private send(body: RequestBody): Promise<unknown> {
-    return this.request(body).reply;
+    return this.request(body, []).reply;
   }
 
   /** The request's reply, and whether the request reached the worker at all. */
-  private request(body: RequestBody): { reply: Promise<unknown>; sent: boolean } {
+  private request(body: RequestBody, transfer: Transferable[]): { reply: Promise<unknown>; sent: boolean } {
     if (this.failure) return { reply: Promise.reject(this.failure), sent: false };
     const id = this.nextId++;
     let sent = true;
     const reply = new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage({ ...body, id } as WorkerRequest);
+        this.worker.postMessage({ ...body, id } as WorkerRequest, transfer);
       } catch (e) {
         // A value the structured clone refuses fails this request only.
         sent = false;

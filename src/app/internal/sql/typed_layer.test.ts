@@ -386,7 +386,7 @@ describe('transactions', () => {
         if (sql === 'ROLLBACK') throw new Error('disk I/O error');
         return { columns: [], rows: [], changes: 0, lastInsertRowId: 0 };
       },
-      batch: async () => ({ changes: [], lastInsertRowIds: [] }),
+      batch: async () => ({ changes: new Int32Array(), lastInsertRowIds: new Float64Array() }),
     };
     const first = new Error('no such table: Old');
     const error = await new Migrator(executor)
