@@ -41,7 +41,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await desktopShown(page);
 
   await row(page, MINIMARKET).click();
-  await expect(page.getByText(MINIMARKET).first()).toBeVisible();
+  await expect(page.getByText(MINIMARKET).filter({ visible: true }).first()).toBeVisible();
   await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
   await expect(field(page, 'ЮР. ЛИЦО')).toHaveValue('Жумабеков Ерлан Маратович');
   await expect(field(page, 'ИДЕНТИФИКАЦИОННЫЙ НОМЕР')).toHaveValue('180540012345');

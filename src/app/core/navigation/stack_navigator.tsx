@@ -150,7 +150,10 @@ export function StackNavigator({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ display: pages.length > 0 ? 'none' : 'contents' }}>{children}</Box>
+      {/* Covered, not taken out of the layout: a view that loses its size under the page (a list
+          drawing only the rows in view, a map) would redraw itself for nothing there, and again
+          for the wrong place when the page closes. */}
+      <Box sx={{ display: 'contents', visibility: pages.length > 0 ? 'hidden' : 'visible' }}>{children}</Box>
       {pages.map((page, i) => (
         <Box
           key={page.id}
@@ -159,7 +162,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             inset: 0,
             overflow: 'auto',
             bgcolor: 'background.default',
-            display: i === pages.length - 1 ? 'block' : 'none',
+            visibility: i === pages.length - 1 ? 'visible' : 'hidden',
           }}
         >
           <PushedPageContext.Provider value>
