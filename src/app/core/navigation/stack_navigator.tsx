@@ -150,10 +150,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {/* Covered, not taken out of the layout: a view that loses its size under the page (a list
-          drawing only the rows in view, a map) would redraw itself for nothing there, and again
-          for the wrong place when the page closes. */}
-      <Box sx={{ display: 'contents', visibility: pages.length > 0 ? 'hidden' : 'visible' }}>{children}</Box>
+      <Box sx={{ display: pages.length > 0 ? 'none' : 'contents' }}>{children}</Box>
       {pages.map((page, i) => (
         <Box
           key={page.id}
@@ -162,7 +159,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             inset: 0,
             overflow: 'auto',
             bgcolor: 'background.default',
-            visibility: i === pages.length - 1 ? 'visible' : 'hidden',
+            display: i === pages.length - 1 ? 'block' : 'none',
           }}
         >
           <PushedPageContext.Provider value>
