@@ -41,7 +41,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   await desktopShown(page);
 
   await row(page, MINIMARKET).click();
-  await expect(page.getByText(MINIMARKET).first()).toBeVisible();
+  await expect(page.getByText(MINIMARKET).filter({ visible: true }).first()).toBeVisible();
   await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
   await expect(field(page, 'ЮР. ЛИЦО')).toHaveValue('Жумабеков Ерлан Маратович');
   await expect(field(page, 'ИДЕНТИФИКАЦИОННЫЙ НОМЕР')).toHaveValue('180540012345');
@@ -113,6 +113,48 @@ test('a demo business opens from the list with its data, photos and requests; a 
   expect(errors.filter((e) => e !== 'Не удается запросить бизнесы, так как координаты не получены')).toEqual(
     [],
   );
+  expect(outside).toEqual([]);
+  await context.close();
+});
+
+test('a card draws its fields without a single exception: no style this browser refuses is inserted', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: PHONE });
+  const outside = await guardNetwork(context);
+  await place(context);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByText('Русский').click();
+  await page.getByText(ru.button.continue).click();
+  await page.getByText('Пропустить').click();
+  await desktopShown(page);
+  await expect(row(page, MINIMARKET)).toBeVisible();
+
+  // Every exception thrown in the page, caught ones too (a refused rule is caught where it is inserted).
+  const cdp = await context.newCDPSession(page);
+  const thrown: string[] = [];
+  cdp.on('Debugger.paused', (event) => {
+    thrown.push(String(event.data?.description ?? event.reason).split('\n')[0]!);
+    void cdp.send('Debugger.resume').catch(() => {});
+  });
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+  await row(page, MINIMARKET).click();
+  await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
+  await page.getByRole('tab', { name: ru.common.photo.toUpperCase() }).click();
+  await page.getByRole('tab', { name: ru.business.requests.toUpperCase() }).click();
+  await page.getByRole('tab', { name: ru.business.data.toUpperCase() }).click();
+  await expect(field(page, 'СТАТУС')).toHaveValue('В работе');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
+  expect(thrown).toEqual([]);
+  // What the browser does take is there: the fields are filled boxes with rounded corners.
+  expect(
+    await field(page, 'СТАТУС').evaluate((area) => {
+      const box = getComputedStyle(area.closest('.MuiFilledInput-root')!);
+      return [box.backgroundColor, box.borderRadius];
+    }),
+  ).toEqual(['rgb(240, 241, 242)', '8px']);
   expect(outside).toEqual([]);
   await context.close();
 });

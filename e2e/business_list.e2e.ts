@@ -86,6 +86,37 @@ test('a sort outlasts scrolling 5,000 px away and back and another tab; its labe
   await done(session, session.errors);
 });
 
+test('a card opened from the scrolled list and closed again finds the list where it was, its rows drawn', async ({
+  browser,
+}) => {
+  const session = await signedIn(browser);
+  const { page } = session;
+  // The headings the list's view shows, as its own frame cuts them.
+  const titlesInView = () =>
+    list(page).evaluate((e) => {
+      const view = e.getBoundingClientRect();
+      return [...e.querySelectorAll('h3')]
+        .filter((h) => {
+          const box = h.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        })
+        .map((h) => h.textContent);
+    });
+  await list(page).evaluate((e) => e.scrollBy(0, 3000));
+  await expect.poll(async () => (await titlesInView()).length).toBeGreaterThan(1);
+  const offset = await list(page).evaluate((e) => e.scrollTop);
+  const shown = await titlesInView();
+
+  await list(page).getByRole('heading', { name: shown[1]!, exact: true }).click();
+  await expect(page.getByText(ru.business.status.toUpperCase(), { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: shown[1]!, exact: true })).toBeVisible();
+  expect(await list(page).evaluate((e) => e.scrollTop)).toBe(offset);
+  expect(await titlesInView()).toEqual(shown);
+  await shot(page, 'list-02-back-from-card');
+  await done(session, session.errors);
+});
+
 test('a search after a sort lists the matches in the sorted order; the cleared search keeps it', async ({
   browser,
 }) => {

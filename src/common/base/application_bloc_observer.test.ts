@@ -140,10 +140,20 @@ describe('console lines', () => {
     ]);
   });
 
-  test('nothing is printed in a release build', () => {
+  test('nothing is printed in a release build, and no text of an event or state is built', async () => {
     configureConsoleLog({ development: false });
-    new FirstOpenBloc().add(new FirstOpenComplete('ru'));
+    let texts = 0;
+    class CountedEvent extends FirstOpenComplete {
+      override toString(): string {
+        texts++;
+        return super.toString();
+      }
+    }
+    const bloc = new FirstOpenBloc();
+    bloc.add(new CountedEvent('ru'));
+    await bloc.close();
     expect(lines).toEqual([]);
+    expect(texts).toBe(0);
   });
 });
 

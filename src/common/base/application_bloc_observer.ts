@@ -17,22 +17,22 @@ export class ApplicationBlocObserver extends BlocObserver {
   }
 
   override onCreate(bloc: BlocBase<unknown>): void {
-    this.logI(`[${typeNameOf(bloc)}Create]`);
+    this.logI(() => `[${typeNameOf(bloc)}Create]`);
   }
 
   override onEvent(bloc: BlocBase<unknown>, event: unknown): void {
     const type = typeNameOf(bloc);
-    this.logI(`[${type}Event]${this.indent}[${String(event)}]`, type !== QUIET_BLOC);
+    this.logI(() => `[${type}Event]${this.indent}[${String(event)}]`, type !== QUIET_BLOC);
   }
 
   override onTransition(bloc: BlocBase<unknown>, transition: Transition<unknown, unknown>): void {
     const type = typeNameOf(bloc);
-    this.logI(`<${type}Transition>${this.indent}<${String(transition)}>`, type !== QUIET_BLOC);
+    this.logI(() => `<${type}Transition>${this.indent}<${String(transition)}>`, type !== QUIET_BLOC);
   }
 
   override onChange(bloc: BlocBase<unknown>, change: Change<unknown>): void {
     const type = typeNameOf(bloc);
-    this.logI(`<${type}Change>${this.indent}<${String(change)}>`, type !== QUIET_BLOC);
+    this.logI(() => `<${type}Change>${this.indent}<${String(change)}>`, type !== QUIET_BLOC);
   }
 
   override async onError(bloc: BlocBase<unknown>, error: unknown, stackTrace: string): Promise<void> {
@@ -47,11 +47,12 @@ export class ApplicationBlocObserver extends BlocObserver {
   }
 
   override onClose(bloc: BlocBase<unknown>): void {
-    this.logI(`[${typeNameOf(bloc)}Close]`);
+    this.logI(() => `[${typeNameOf(bloc)}Close]`);
   }
 
-  private logI(text: string, shouldLog = true): void {
-    if (shouldLog) L.i(text);
+  // The text of a state can be a whole card's model: it is built only when the line is printed.
+  private logI(text: () => string, shouldLog = true): void {
+    if (shouldLog && L.prints) L.i(text());
   }
 
   private logE(text: string): void {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useEffect } from 'react';
+import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AlwaysDifferentMixin } from './always_different_mixin';
 import { BaseState } from './base_state';
@@ -258,5 +259,52 @@ describe('useOwnedBloc', () => {
     await microtask();
     expect(cubit.isClosed).toBe(true);
     expect(observer.calls).toEqual(['create Counter', 'close Counter']);
+  });
+
+  test('a page drawn in slices, its state object changing state in between, makes it once', async () => {
+    const made: Counter[] = [];
+    function Owner() {
+      const cubit = useOwnedBloc(() => {
+        const c = new Counter();
+        made.push(c);
+        // As a state object that starts its work at once: its first state comes while the page is drawn.
+        void microtask().then(() => c.set(new Num(1)));
+        return c;
+      });
+      return <span>{String(useBlocState(cubit))}</span>;
+    }
+    // Long enough for the drawing to yield after it (before the last view), so that the state comes in between.
+    function Slow() {
+      const until = performance.now() + 20;
+      while (performance.now() < until) {}
+      return null;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    // Drawn by React's own scheduler, in slices, as in the browser: not under act.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+    const previous = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      startTransition(() =>
+        root.render(
+          <>
+            <Owner />
+            <Slow />
+            <span />
+          </>,
+        ),
+      );
+      for (let i = 0; i < 50 && container.textContent !== 'Num 1'; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(container.textContent).toBe('Num 1');
+      expect(made).toHaveLength(1);
+    } finally {
+      root.unmount();
+      container.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
   });
 });

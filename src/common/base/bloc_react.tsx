@@ -78,15 +78,19 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
     // A fresh box per delivery: an always-different state re-emitted as the same object still rebuilds.
     let box = { state: bloc.state };
     return {
-      subscribe: (onChange: () => void) =>
-        bloc.subscribe((state) => {
+      subscribe: (onChange: () => void) => {
+        // A state that came between the drawing and now is taken here, and React draws it at once.
+        if (!Object.is(box.state, bloc.state)) box = { state: bloc.state };
+        return bloc.subscribe((state) => {
           box = { state };
           onChange();
-        }),
-      getSnapshot: () => {
-        if (!Object.is(box.state, bloc.state)) box = { state: bloc.state };
-        return box;
+        });
       },
+      // Changes only with a delivery or a subscription. Read from the state object itself, a state
+      // coming while a pushed page is drawn in slices (its own objects start their work as they are
+      // made) would have React draw the page again from nothing: every object the page owns would
+      // be made a second time, and each would do its work twice.
+      getSnapshot: () => box,
     };
   }, [bloc]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot).state;

@@ -1,6 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase, styled } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ZunoTextFormField } from './zuno_text_form_field';
 
 export interface ZunoFixedTextFieldProps {
@@ -15,29 +14,33 @@ export interface ZunoFixedTextFieldProps {
   validator?: ((text: string) => string | null) | undefined;
 }
 
+// Static styles are serialised once; an sx object would be worked through at every render of every
+// field, and a card draws a score of them at once.
+const FieldSurface = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  textAlign: 'left',
+}) as typeof ButtonBase;
+const CardFieldBox = styled('div')({
+  paddingLeft: '10px',
+  paddingRight: '10px',
+  paddingTop: '5px',
+  paddingBottom: '5px',
+});
+
 /** A read-only field over a value the caller owns; it always shows the value it was given last. */
 export function ZunoFixedTextField(props: ZunoFixedTextFieldProps) {
-  const { t } = useTranslation();
-  const isRequired = props.isRequired ?? false;
-  const validator = (text: string) => {
-    if (isRequired && text === '') return t('messages.required_fill');
-    return props.validator?.(text) ?? null;
-  };
   return (
     // A tap shows the ripple and does nothing, as on any other card surface.
-    <ButtonBase
-      component="div"
-      role="presentation"
-      tabIndex={-1}
-      sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-    >
+    <FieldSurface component="div" role="presentation" tabIndex={-1}>
       <ZunoTextFormField
         value={props.text}
         readOnly
         showCursor={false}
         obscureText={false}
-        isRequired={isRequired}
-        validator={validator}
+        // The text field checks the required text itself, with the same message.
+        isRequired={props.isRequired ?? false}
+        validator={props.validator}
         enabled={props.enabled ?? true}
         labelText={props.labelText}
         helpText={props.helpText}
@@ -45,7 +48,7 @@ export function ZunoFixedTextField(props: ZunoFixedTextFieldProps) {
         suffix={props.suffix}
         textStyle={props.textStyle}
       />
-    </ButtonBase>
+    </FieldSurface>
   );
 }
 
@@ -59,7 +62,7 @@ export interface ZunoCardDataFieldProps {
 /** A value on a card: a fixed field, never required, padded 10 across and 5 down. */
 export function ZunoCardDataField({ value, labelText, suffix, textColor }: ZunoCardDataFieldProps) {
   return (
-    <Box sx={{ px: '10px', py: '5px' }}>
+    <CardFieldBox>
       <ZunoFixedTextField
         text={value}
         enabled
@@ -68,6 +71,6 @@ export function ZunoCardDataField({ value, labelText, suffix, textColor }: ZunoC
         suffix={suffix}
         textStyle={textColor === undefined ? undefined : { color: textColor }}
       />
-    </Box>
+    </CardFieldBox>
   );
 }

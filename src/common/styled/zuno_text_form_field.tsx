@@ -3,11 +3,12 @@ import {
   type ChangeEvent,
   type CSSProperties,
   type ReactNode,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { getI18n, I18nContext } from 'react-i18next';
 import { TextEditingValue, type TextInputFormatter, TextSelection } from '../utils/text_editing_value';
 import { zunoFilledFieldSx } from './zuno_field_decoration';
 import { useZunoFormField } from './zuno_form';
@@ -69,7 +70,9 @@ function applyFilters(
 }
 
 export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
-  const { t } = useTranslation();
+  // Its only text of its own is the required message, made when the form checks the field: no
+  // translation binding (which copies the whole i18next object) per field, a card draws a score.
+  const i18n = useContext(I18nContext)?.i18n ?? getI18n();
   const [ownText, setOwnText] = useState(props.initialValue ?? '');
   const text = props.value ?? ownText;
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -80,7 +83,13 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
 
   const isRequired = props.isRequired ?? false;
   const { errorText } = useZunoFormField(
-    () => validateZunoText(text, isRequired, t('messages.required_fill'), props.validator),
+    () =>
+      validateZunoText(
+        text,
+        isRequired,
+        i18n?.t('messages.required_fill') ?? 'messages.required_fill',
+        props.validator,
+      ),
     () => props.onSaved?.(text),
   );
 

@@ -20,6 +20,11 @@ class Logger {
     private readonly sink: () => ConsoleSink,
   ) {}
 
+  /** Whether lines are printed at all: a caller can skip building a text that would be dropped. */
+  get prints(): boolean {
+    return this.isDevelopment();
+  }
+
   v(message: string): void {
     this.write('verbose', message);
   }

@@ -2,7 +2,12 @@ import KeyboardArrowUpOutlinedIcon from '@mui/icons-material/KeyboardArrowUpOutl
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Divider, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BusinessModel } from '../../../app/internal/model/business_model';
@@ -129,6 +134,28 @@ function ListHeader({ state, bloc }: { state: BusinessListLoaded; bloc: Business
   );
 }
 
+// A page pushed over the tab takes it out of the layout: there the list has no size, no scroll and
+// rows of no height. Taken as measures, they would unmount every row under the page (while the page
+// sets itself up) and draw the list for the wrong place once the page closes. The last measures stand.
+// (A browser without checkVisibility takes every measure, as before.)
+const shown = (element: Element | null) =>
+  element !== null && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+const rectWhileShown: typeof observeElementRect = (instance, onRect) =>
+  observeElementRect(instance, (rect) => {
+    if (shown(instance.scrollElement)) onRect(rect);
+  });
+const offsetWhileShown: typeof observeElementOffset = (instance, onOffset) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if (shown(instance.scrollElement)) onOffset(offset, isScrolling);
+  });
+const sizeWhileShown: typeof measureElement = (element, entry, instance) => {
+  if (shown(element)) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
 /** The rows scroll with the statistics and panels in one container; only the rows in view are drawn. */
 function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: BusinessListBloc }) {
   const { t } = useTranslation();
@@ -146,6 +173,9 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
     paddingEnd: ROOM_FOR_FLOATING_BUTTONS,
     // Until the container is measured, a phone's height of rows is drawn rather than none.
     initialRect: { width: 393, height: 851 },
+    observeElementRect: rectWhileShown,
+    observeElementOffset: offsetWhileShown,
+    measureElement: sizeWhileShown,
     getItemKey: (i) =>
       i === 0 ? 'header' : i === models.length + 1 ? 'footer' : (models[i - 1]!.business.id ?? i),
   });
