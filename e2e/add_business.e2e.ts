@@ -5,6 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import {
   BASE_URL,
+  chooseRussianAndSkipSignIn,
   feedCamera,
   harnessCaller,
   hidePage,
@@ -72,9 +73,7 @@ async function launchWithPosition(profile: string) {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('Русский').click();
-  await page.getByText(ru.button.continue).click();
-  await page.getByText('Пропустить').click();
+  await chooseRussianAndSkipSignIn(page);
   await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
 }
 

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { holdDatabaseWorker, launchProfile, storedPreferences, unexpectedErrors } from './browser';
+import {
+  chooseRussianAndSkipSignIn,
+  holdDatabaseWorker,
+  launchProfile,
+  storedPreferences,
+  unexpectedErrors,
+} from './browser';
 
 test('the application shows its loading screen and opens db.sqlite in the origin-private file system', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zuno-profile-'));
@@ -56,9 +62,7 @@ test('once signed in, the application starts again with the network cut and reac
     const page = await context.newPage();
     await page.setViewportSize({ width: 393, height: 851 });
     await page.goto('/');
-    await page.getByText('Русский').click();
-    await page.getByText(ru.button.continue).click();
-    await page.getByText('Пропустить').click();
+    await chooseRussianAndSkipSignIn(page);
     await expect(page.getByText(ru.feature.price.tab, { exact: true })).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -76,6 +76,13 @@ export async function launchProfile(
   return { context, outside: await guardNetwork(context) };
 }
 
+/** The first start's way to the desktop without an account: Russian, then the sign-in skipped. */
+export async function chooseRussianAndSkipSignIn(page: Page): Promise<void> {
+  await page.getByText('Русский').click();
+  await page.getByText(ru.button.continue).click();
+  await page.getByText('Пропустить').click();
+}
+
 export async function openHarness(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();

@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, launchProfile, openHarness, unexpectedErrors } from './browser';
+import {
+  chooseRussianAndSkipSignIn,
+  guardNetwork,
+  launchProfile,
+  openHarness,
+  unexpectedErrors,
+} from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
@@ -27,9 +33,7 @@ async function allowPosition(context: BrowserContext): Promise<void> {
 
 async function demoSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('Русский').click();
-  await page.getByText(ru.button.continue).click();
-  await page.getByText('Пропустить').click();
+  await chooseRussianAndSkipSignIn(page);
 }
 
 test.describe('on the demo build', () => {

@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { unnamedButtons } from './accessible_names';
-import { guardNetwork } from './browser';
+import { chooseRussianAndSkipSignIn, guardNetwork } from './browser';
 import { API_ORIGIN_OF_HTTP_BUILD, openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
@@ -35,9 +35,7 @@ test('a demo business opens from the list with its data, photos and requests; a 
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.install();
   await page.goto('/');
-  await page.getByText('Русский').click();
-  await page.getByText(ru.button.continue).click();
-  await page.getByText('Пропустить').click();
+  await chooseRussianAndSkipSignIn(page);
   await desktopShown(page);
 
   await row(page, MINIMARKET).click();
@@ -125,9 +123,7 @@ test('a card draws its fields without a single exception: no style this browser 
   await place(context);
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByText('Русский').click();
-  await page.getByText(ru.button.continue).click();
-  await page.getByText('Пропустить').click();
+  await chooseRussianAndSkipSignIn(page);
   await desktopShown(page);
   await expect(row(page, MINIMARKET)).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { feedCamera, guardNetwork, harnessCaller, openHarness } from './browser';
+import { chooseRussianAndSkipSignIn, feedCamera, guardNetwork, harnessCaller, openHarness } from './browser';
 import { openHttpBuild } from './server/http_build';
 import { TEST_USER, TestServer } from './server/test_server';
 
@@ -37,9 +37,7 @@ async function demoDesktop(browser: Browser) {
     if (!e.message.includes('координаты не получены')) errors.push(e.message);
   });
   await page.goto('/');
-  await page.getByText('Русский').click();
-  await page.getByText(ru.button.continue).click();
-  await page.getByText('Пропустить').click();
+  await chooseRussianAndSkipSignIn(page);
   await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible({ timeout: 30_000 });
   return { context, page, outside, errors };
 }

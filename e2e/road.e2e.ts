@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { guardNetwork, holdDatabaseWorker, launchProfile, openHarness, unexpectedErrors } from './browser';
+import {
+  chooseRussianAndSkipSignIn,
+  guardNetwork,
+  holdDatabaseWorker,
+  launchProfile,
+  openHarness,
+  unexpectedErrors,
+} from './browser';
 
 type Tables = typeof ru;
 // The demo's token and image-server password: the build's default settings.
@@ -227,9 +234,7 @@ test('without the location permission the explanation shows; granting it reaches
     const page = await context.newPage();
     await page.setViewportSize(PHONE);
     await page.goto('/');
-    await page.getByText('Русский').click();
-    await page.getByText(ru.button.continue).click();
-    await page.getByText('Пропустить').click();
+    await chooseRussianAndSkipSignIn(page);
     await expect(page.getByText(ru.permission.geoservice_required)).toBeVisible();
     await shot(page, '12-permission');
     await context.grantPermissions(['geolocation']);

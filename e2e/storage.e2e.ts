@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { harnessCaller, killBrowser, launchProfile, openHarness, storedPreferences } from './browser';
+import {
+  chooseRussianAndSkipSignIn,
+  harnessCaller,
+  killBrowser,
+  launchProfile,
+  openHarness,
+  storedPreferences,
+} from './browser';
 
 type Harness = {
   writeLocation(id: string, name: string): Promise<void>;
@@ -255,9 +262,7 @@ test('a browser killed right after a sign-in comes back to the desktop', async (
     await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
     let page = await context.newPage();
     await page.goto('/');
-    await page.getByText('Русский').click();
-    await page.getByText(ru.button.continue).click();
-    await page.getByText('Пропустить').click();
+    await chooseRussianAndSkipSignIn(page);
     await desktop(page);
     await killBrowser(context, profile);
 
