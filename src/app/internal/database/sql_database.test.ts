@@ -86,6 +86,22 @@ async function fileAt(version: number): Promise<SpyConnection> {
   return c;
 }
 
+/** Counts the statements the connection holds at once, and how many it held when each began. */
+class HeldConnection extends SpyConnection {
+  held = 0;
+  most = 0;
+  readonly heldAtStart: number[] = [];
+  override async run(sql: string, params: readonly SqlValue[] = []) {
+    this.heldAtStart.push(this.held);
+    this.most = Math.max(this.most, ++this.held);
+    try {
+      return await super.run(sql, params);
+    } finally {
+      this.held--;
+    }
+  }
+}
+
 describe('opening and the version check', () => {
   test('a new file gets every table in registry order at version 15 and keeps the sync time', async () => {
     await fx.prefs.writeSharedPrefKey(SharedPrefsKeys.synchronizedTimeStamp, '1700000000000');
@@ -188,15 +204,36 @@ describe('resetDatabase', () => {
     for (const t of db.allSchemaEntities) expect(await db.select(t)).toEqual([]);
   });
 
-  test('a failure half-way rolls back and leaves every table as it was', async () => {
+  test.each([
+    { step: 'a drop', failing: /DROP TABLE IF EXISTS "CachedForms"/ },
+    // The creations go out together: those after the failing one have run when the failure is heard.
+    { step: 'a creation', failing: /CREATE TABLE IF NOT EXISTS "Issues"/ },
+    { step: 'an index', failing: /CREATE INDEX IF NOT EXISTS "BusinessPhotos_business"/ },
+  ])('a failure at $step rolls back and leaves every table as it was', async ({ failing }) => {
     const { c, db } = await filledDatabase();
-    c.failOn = /DROP TABLE IF EXISTS "CachedForms"/;
+    c.failOn = failing;
     await expect(db.resetDatabase({ keepDrafts: false })).rejects.toThrow('injected failure');
     expect(await tableNames(c)).toEqual(REGISTRY);
     expect(await db.select(db.locations)).toHaveLength(2);
     expect(await db.select(db.photoContents)).toHaveLength(1);
     // The connection is free again after the failed reset.
     await db.upsert(db.locations, point('after'));
+  });
+
+  test('the creations go to the connection together, the drafts kept after them', async () => {
+    const c = new HeldConnection(new MemoryConnection());
+    const db = new SqlDatabase(c);
+    await db.upsert(db.locations, point('d1'));
+    await db.upsert(db.cachedForms, draft('d1'));
+    const from = c.statements.length;
+    await db.resetDatabase({ keepDrafts: true });
+    const held = (pattern: RegExp) =>
+      c.statements.slice(from).flatMap((sql, i) => (pattern.test(sql) ? [c.heldAtStart[from + i]] : []));
+    // Each creation began while the ones before it were still held; the drops each waited alone.
+    expect(held(/^CREATE/)).toEqual([...Array(REGISTRY.length + 3).keys()]);
+    expect(new Set(held(/^DROP/))).toEqual(new Set([0]));
+    expect(held(/^INSERT/)).toEqual([0, 0]);
+    expect((await db.select(db.cachedForms)).map((f) => f.id)).toEqual(['d1']);
   });
 
   test('tables missing before the reset exist afterwards', async () => {
@@ -240,22 +277,6 @@ describe('resetDatabase', () => {
 });
 
 describe('runAll', () => {
-  /** Counts the statements the connection holds at once, and how many it held when each began. */
-  class HeldConnection extends SpyConnection {
-    held = 0;
-    most = 0;
-    readonly heldAtStart: number[] = [];
-    override async run(sql: string, params: readonly SqlValue[] = []) {
-      this.heldAtStart.push(this.held);
-      this.most = Math.max(this.most, ++this.held);
-      try {
-        return await super.run(sql, params);
-      } finally {
-        this.held--;
-      }
-    }
-  }
-
   const READS = ['SELECT 1 AS v', 'SELECT 2 AS v', 'SELECT 3 AS v'].map((sql) => ({ sql, params: [] }));
 
   test.each([

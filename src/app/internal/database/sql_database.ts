@@ -3,6 +3,7 @@ import type { SqlitePlatform } from '../../../platform/sqlite/sqlite_platform';
 import { SharedPrefs, SharedPrefsKeys } from '../cache/shared_prefs';
 import { L } from '../logger/l';
 import { GeneratedDatabase, type MigrationStrategy, Migrator } from '../sql/generated_database';
+import { createTableStatement } from '../sql/statements';
 import type { TableInfo } from '../sql/table_info';
 import { openConnection } from './db_connector';
 import { $AccountingSystemsTable } from './tables/accounting_systems';
@@ -178,7 +179,10 @@ export class SqlDatabase extends GeneratedDatabase {
         await m.dropTable(table);
       }
       L.i('resetDatabase: creating every table');
-      await this.createAll(m);
+      await m.runSchemaInTransaction([
+        ...this.allSchemaEntities.map(createTableStatement),
+        ...BUSINESS_INDEXES,
+      ]);
       for (const s of kept) await m.executor.run(s.sql, s.params);
     });
   }

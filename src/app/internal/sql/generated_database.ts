@@ -62,6 +62,18 @@ export class Migrator {
     for (const t of tables) await this.createTable(t);
   }
 
+  /**
+   * Schema statements of a caller that holds a transaction, sent at once: one wait instead of one per
+   * statement. The first failure is thrown once all have answered, for the caller to roll back. Each
+   * must be IF NOT EXISTS: one that runs after the engine rolled back by itself (a full disk can make
+   * it) then only creates what the file lacked.
+   */
+  async runSchemaInTransaction(statements: readonly string[]): Promise<void> {
+    const settled = await Promise.allSettled(statements.map((sql) => this.executor.run(sql)));
+    const failed = settled.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
   /** Runs the work in one transaction: a failure rolls back every statement of it. */
   async inTransaction<T>(work: () => Promise<T>): Promise<T> {
     await this.executor.run('BEGIN');
