@@ -56,6 +56,32 @@ function loadFileSystem(): Promise<SQLiteVFS> {
 }
 void loadFileSystem();
 
+// The engine's code is compiled when it first runs: its parser and its statement machine cost a start
+// about 25 ms there, on the way to the first real statement. The worker runs statements of each kind on a
+// database in memory meanwhile, while the page is still busy with its own start.
+const FIRST_RUN_STATEMENTS = [
+  'PRAGMA user_version',
+  'CREATE TABLE IF NOT EXISTS "t" ("id" TEXT NOT NULL, "n" INTEGER NULL, "r" REAL NULL, PRIMARY KEY ("id"))',
+  'CREATE INDEX IF NOT EXISTS "t_n" ON "t" ("n")',
+  'BEGIN',
+  'INSERT INTO "t" ("id", "n", "r") VALUES (?, ?, ?) ON CONFLICT("id") DO UPDATE SET "n" = excluded."n"',
+  'COMMIT',
+  'SELECT "id", "n", "r" FROM "t" WHERE "n" = ? ORDER BY "id" ASC LIMIT 100',
+  'DROP TABLE IF EXISTS "t"',
+];
+
+async function runEngineOnce(compiled: EngineApi): Promise<void> {
+  const memory = await SqliteEngine.open(compiled, ':memory:');
+  try {
+    for (const sql of FIRST_RUN_STATEMENTS) {
+      const params = [...sql.matchAll(/\?/g)].map((_, i) => (i === 0 ? 'a' : i));
+      await memory.run(sql, params);
+    }
+  } finally {
+    await memory.close();
+  }
+}
+
 let apiLoad: Promise<EngineApi> | null = null;
 
 /** Instantiates the engine once; a failed start is tried again by the next request. */
@@ -66,6 +92,8 @@ function loadApi(): Promise<EngineApi> {
     (fileSystem as unknown as EngineFileSystem)._module = module;
     gatherWrites(fileSystem as unknown as FileSystemCalls);
     compiled.sqlite.vfs_register(fileSystem, true);
+    // Only speed depends on it: a failure here leaves the real statements to compile the code.
+    await runEngineOnce(compiled).catch(() => {});
     return compiled;
   })();
   apiLoad.catch(() => {
