@@ -2,7 +2,7 @@
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { type FileSystemCalls, gatherWrites } from './gathered_writes';
-import type { BatchResult, StatementResult } from './sqlite_connection';
+import type { BatchResult, SqlValue, StatementResult } from './sqlite_connection';
 import { type EngineApi, engineApi, SqliteEngine } from './sqlite_engine';
 import { answerInOrder, type EngineMessage, type WorkerRequest } from './sqlite_protocol';
 
@@ -59,24 +59,27 @@ void loadFileSystem();
 // The engine's code is compiled when it first runs: its parser and its statement machine cost a start
 // about 25 ms there, on the way to the first real statement. The worker runs statements of each kind on a
 // database in memory meanwhile, while the page is still busy with its own start.
-const FIRST_RUN_STATEMENTS = [
-  'PRAGMA user_version',
-  'CREATE TABLE IF NOT EXISTS "t" ("id" TEXT NOT NULL, "n" INTEGER NULL, "r" REAL NULL, PRIMARY KEY ("id"))',
-  'CREATE INDEX IF NOT EXISTS "t_n" ON "t" ("n")',
-  'BEGIN',
-  'INSERT INTO "t" ("id", "n", "r") VALUES (?, ?, ?) ON CONFLICT("id") DO UPDATE SET "n" = excluded."n"',
-  'COMMIT',
-  'SELECT "id", "n", "r" FROM "t" WHERE "n" = ? ORDER BY "id" ASC LIMIT 100',
-  'DROP TABLE IF EXISTS "t"',
+const FIRST_RUN_STATEMENTS: readonly (readonly [string, SqlValue[]])[] = [
+  ['PRAGMA user_version', []],
+  [
+    'CREATE TABLE IF NOT EXISTS "t" ("id" TEXT NOT NULL, "n" INTEGER NULL, "r" REAL NULL, PRIMARY KEY ("id"))',
+    [],
+  ],
+  ['CREATE INDEX IF NOT EXISTS "t_n" ON "t" ("n")', []],
+  ['BEGIN', []],
+  [
+    'INSERT INTO "t" ("id", "n", "r") VALUES (?, ?, ?) ON CONFLICT("id") DO UPDATE SET "n" = excluded."n"',
+    ['a', 1, 0.5],
+  ],
+  ['COMMIT', []],
+  ['SELECT "id", "n", "r" FROM "t" WHERE "n" = ? ORDER BY "id" ASC LIMIT 100', [1]],
+  ['DROP TABLE IF EXISTS "t"', []],
 ];
 
 async function runEngineOnce(compiled: EngineApi): Promise<void> {
   const memory = await SqliteEngine.open(compiled, ':memory:');
   try {
-    for (const sql of FIRST_RUN_STATEMENTS) {
-      const params = [...sql.matchAll(/\?/g)].map((_, i) => (i === 0 ? 'a' : i));
-      await memory.run(sql, params);
-    }
+    for (const [sql, params] of FIRST_RUN_STATEMENTS) await memory.run(sql, params);
   } finally {
     await memory.close();
   }

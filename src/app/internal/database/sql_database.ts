@@ -179,17 +179,18 @@ export class SqlDatabase extends GeneratedDatabase {
         await m.dropTable(table);
       }
       L.i('resetDatabase: creating every table');
-      await m.runSchemaInTransaction([
-        ...this.allSchemaEntities.map(createTableStatement),
-        ...BUSINESS_INDEXES,
-      ]);
+      await m.runSchemaInTransaction(this.schemaStatements());
       for (const s of kept) await m.executor.run(s.sql, s.params);
     });
   }
 
   private async createAll(m: Migrator): Promise<void> {
-    await m.createAll(this.allSchemaEntities);
-    for (const sql of BUSINESS_INDEXES) await m.executor.run(sql);
+    for (const sql of this.schemaStatements()) await m.executor.run(sql);
+  }
+
+  /** Every table in registry order, then the indexes: what a new file and a reset create. */
+  private schemaStatements(): string[] {
+    return [...this.allSchemaEntities.map(createTableStatement), ...BUSINESS_INDEXES];
   }
 
   private async snapshotDrafts(m: Migrator) {
