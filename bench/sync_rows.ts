@@ -83,15 +83,19 @@ export function reportSynchronization(runs: SyncBenchResult[][], ratioName: stri
       .toString()
       .padStart(8)} rows/s`;
   });
-  const growth = (aged: SyncBenchResult[], empty: SyncBenchResult[]) =>
-    median(aged.map((r, i) => r.ms - empty[i]!.ms));
-  const ours = growth(syncRuns, emptyRuns);
-  const lean = growth(rawRuns, rawEmptyRuns);
+  const growths = (aged: SyncBenchResult[], empty: SyncBenchResult[]) =>
+    aged.map((r, i) => r.ms - empty[i]!.ms);
+  const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)}`;
+  const oursByRound = growths(syncRuns, emptyRuns);
+  const leanByRound = growths(rawRuns, rawEmptyRuns);
+  const ours = median(oursByRound);
+  const lean = median(leanByRound);
   const ratio = ms(syncRuns) / ms(rawRuns);
   lines.push(
     `${`ratio ${ratioName}, log of 10 starts:`.padEnd(width + 1)}${ratio.toFixed(2)}  (target <= 1.5)${ratio > 1.5 ? '  over' : ''}`,
     `aged log, growth from an empty log to the log of 10 starts, median of the rounds: ours ${ours.toFixed(0)} ms, the lean loop's ${lean.toFixed(0)} ms` +
       `; ours / the lean loop's: ${lean > 0 ? (ours / lean).toFixed(2) : 'n/a'}  (target <= 1.1)${ours > 1.1 * lean ? '  over' : ''}`,
+    `    round by round: ours ${range(oursByRound)} ms, the lean loop's ${range(leanByRound)} ms`,
   );
   console.log(`\n${lines.join('\n')}\n`);
 }
