@@ -58,6 +58,8 @@ async function timed(
 interface Arm {
   before: () => Promise<unknown>;
   measure: () => Promise<BenchResult>;
+  /** What the arm left in its table, to check that every arm of a size stored the same. */
+  stored?: () => Promise<unknown>;
 }
 
 /**
@@ -124,6 +126,8 @@ async function run(): Promise<BenchResult[]> {
   const sameStartFloor = (floor: EngineFloor) => async () => {
     for (const sql of freedPages) await floor.run(sql);
   };
+  const STORED =
+    'SELECT count(*) || \' \' || round(total("latitude"), 3) || \' \' || max("name") FROM "Locations"';
 
   // The first statement through the database opens the file and runs the version check.
   await clear();
@@ -145,6 +149,7 @@ async function run(): Promise<BenchResult[]> {
     const n = list.length;
     writeArms.push({
       before: sameStartOurs,
+      stored: async () => (await db.run(STORED)).rows[0]?.[0],
       measure: () =>
         timed(`typed ${n}`, 'upsert batch (typed)', n, () =>
           db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
@@ -156,6 +161,7 @@ async function run(): Promise<BenchResult[]> {
       writeArms.push(
         {
           before: sameStartFloor(floor),
+          stored: () => floor.value(STORED),
           measure: () =>
             timed(
               `floor ${layer} ${n}`,
@@ -166,6 +172,7 @@ async function run(): Promise<BenchResult[]> {
         },
         {
           before: sameStartFloor(floor),
+          stored: () => floor.value(STORED),
           measure: () =>
             timed(`raw ${layer} ${n}`, `raw page-to-worker path, ${layerName}: rows posted once`, n, () =>
               floor.write(upsertSql, fields, list as unknown as FloorRow[]),
@@ -174,10 +181,16 @@ async function run(): Promise<BenchResult[]> {
       );
     }
   }
-  // Warms up the engine, the statement caches and the JIT on every path before measuring.
+  // Warms up the engine, the statement caches and the JIT on every path before measuring, and checks
+  // that each arm stores what the typed batch of its size stores.
+  const storedBy = new Map<number, unknown>();
   for (const arm of writeArms) {
     await arm.before();
-    await arm.measure();
+    const { name, count } = await arm.measure();
+    const stored = await arm.stored?.();
+    if (!storedBy.has(count)) storedBy.set(count, stored);
+    if (stored !== storedBy.get(count))
+      throw new Error(`${name} stored ${stored}, not ${storedBy.get(count)}`);
   }
   results.push(...(await alternate(writeArms)));
   for (const floor of floors.values()) floor.close();

@@ -16,19 +16,23 @@ export class EngineFloor {
     return floor;
   }
 
-  run(sql: string): Promise<void> {
+  run(sql: string): Promise<unknown> {
     return this.request({ op: 'run', sql });
   }
 
-  hold(name: string, rows: readonly FloorRow[]): Promise<void> {
+  value(sql: string): Promise<unknown> {
+    return this.request({ op: 'value', sql });
+  }
+
+  hold(name: string, rows: readonly FloorRow[]): Promise<unknown> {
     return this.request({ op: 'hold', name, rows });
   }
 
-  writeHeld(name: string, sql: string, fields: readonly string[]): Promise<void> {
+  writeHeld(name: string, sql: string, fields: readonly string[]): Promise<unknown> {
     return this.request({ op: 'writeHeld', name, sql, fields });
   }
 
-  write(sql: string, fields: readonly string[], rows: readonly FloorRow[]): Promise<void> {
+  write(sql: string, fields: readonly string[], rows: readonly FloorRow[]): Promise<unknown> {
     return this.request({ op: 'write', sql, fields, rows });
   }
 
@@ -36,9 +40,11 @@ export class EngineFloor {
     this.worker.terminate();
   }
 
-  private request(req: FloorRequest): Promise<void> {
+  private request(req: FloorRequest): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.waiting.push((response) => (response.ok ? resolve() : reject(new Error(response.message))));
+      this.waiting.push((response) =>
+        response.ok ? resolve(response.value) : reject(new Error(response.message)),
+      );
       this.worker.postMessage(req);
     });
   }

@@ -17,13 +17,15 @@ export type FloorRow = Readonly<Record<string, string | number | null>>;
 export type FloorRequest =
   | { op: 'open'; layer: FileLayer; path: string; setup: readonly string[] }
   | { op: 'run'; sql: string }
+  /** The first column of the statement's first row. */
+  | { op: 'value'; sql: string }
   /** Places rows in the worker under a name, ahead of a timed write. */
   | { op: 'hold'; name: string; rows: readonly FloorRow[] }
   | { op: 'writeHeld'; name: string; sql: string; fields: readonly string[] }
   /** The rows come with the request, as the page holds them. */
   | { op: 'write'; sql: string; fields: readonly string[]; rows: readonly FloorRow[] };
 
-export type FloorResponse = { ok: true } | { ok: false; message: string };
+export type FloorResponse = { ok: true; value?: unknown } | { ok: false; message: string };
 
 const SQLITE_TRANSIENT = -1;
 
@@ -85,13 +87,20 @@ async function write(sql: string, fields: readonly string[], rows: readonly Floo
   await sqlite.exec(db, 'COMMIT');
 }
 
-async function handle(req: FloorRequest): Promise<void> {
+async function handle(req: FloorRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
       return open(req.layer, req.path, req.setup);
     case 'run':
       await sqlite.exec(db, req.sql);
       return;
+    case 'value': {
+      let value: unknown = null;
+      await sqlite.exec(db, req.sql, (row) => {
+        value ??= row[0];
+      });
+      return value;
+    }
     case 'hold':
       held.set(req.name, req.rows);
       return;
@@ -106,7 +115,7 @@ let chain = Promise.resolve();
 self.onmessage = (event: MessageEvent<FloorRequest>) => {
   chain = chain.then(() =>
     handle(event.data).then(
-      () => self.postMessage({ ok: true } satisfies FloorResponse),
+      (value) => self.postMessage({ ok: true, value } satisfies FloorResponse),
       (e: unknown) =>
         self.postMessage({
           ok: false,
