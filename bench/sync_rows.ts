@@ -14,7 +14,8 @@ export interface SyncBenchResult {
 export const REQUIREMENT_ITEMS = 20_000;
 export const ACTIVITY_SUBCLASSES = 10_000;
 export const PRODUCTS = 10_000;
-export const ROUNDS = 5;
+// The aged log's growth is a difference of two starts, each noisy: more rounds than one figure needs.
+export const ROUNDS = 7;
 const TIME = '2026-01-01T09:00:00.000';
 
 export const products = Array.from(
