@@ -51,21 +51,21 @@ test('the first opening of a card at 1,000 businesses against its calls by bare 
   const profile = mkdtempSync(join(tmpdir(), 'zuno-card-bench-'));
   try {
     const { context, page, outside } = await openHttpBuildInProfile(profile, server);
-    const bare = await context.newPage();
-    await openHarness(bare, `${BASE_URL}/bench/browser/card_bench.html`);
+    const lean = await context.newPage();
+    await openHarness(lean, `${BASE_URL}/bench/browser/card_bench.html`);
     type Bench = {
       cardBench: {
         setup(u: string, t: string, id: string): Promise<CardBenchSetup>;
         round(): Promise<number>;
       };
     };
-    const bareWork = (await bare.evaluate(
+    const leanWork = (await lean.evaluate(
       ([url, token]) => (window as unknown as Bench).cardBench.setup(url, token, 'business-002'),
       // The same address as the application's calls, so that they take the same route to the server.
       [`${API_ORIGIN_OF_HTTP_BUILD}/`, TEST_TOKEN] as const,
     )) as CardBenchSetup;
     const times: number[] = [];
-    const bareTimes: number[] = [];
+    const leanTimes: number[] = [];
     // Alternating rounds: the machine's noise hits both sides alike.
     for (let round = 0; round < ROUNDS; round++) {
       // A new start: nothing fetched yet, so the card's opening fetches its details.
@@ -77,20 +77,22 @@ test('the first opening of a card at 1,000 businesses against its calls by bare 
       // A page in the background gets few frames and slow timers: each side runs in front.
       await page.bringToFront();
       times.push(await openCard(page));
-      await bare.bringToFront();
-      bareTimes.push(await bare.evaluate(() => (window as unknown as Bench).cardBench.round()));
+      await lean.bringToFront();
+      leanTimes.push(await lean.evaluate(() => (window as unknown as Bench).cardBench.round()));
     }
     await context.close();
     expect(outside).toEqual([]);
 
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const ours = median(times);
-    const bareMs = median(bareTimes);
-    const ratio = ours / bareMs;
+    const leanMs = median(leanTimes);
+    const ratio = ours / leanMs;
+    const perRound = times.map((t, i) => t / leanTimes[i]!);
     console.log(
       `\nfirst card opening at ${BUSINESSES} businesses, tap to data drawn, median of ${ROUNDS}: ${ours.toFixed(1).padStart(7)} ms` +
-        `\nits ${bareWork.calls} calls by bare fetch one after the other, lean loop writing its ${bareWork.rows} rows and events: ${bareMs.toFixed(1).padStart(7)} ms` +
-        `\nratio first card opening/bare: ${ratio.toFixed(2)}  (target <= 2)${ratio > 2 ? '  over' : ''}\n`,
+        `\nits ${leanWork.calls} calls by bare fetch one after the other, lean loop writing its ${leanWork.rows} rows and events: ${leanMs.toFixed(1).padStart(7)} ms` +
+        `\nfirst card opening / (its calls by bare fetch + the lean loop): ${ratio.toFixed(2)}  (target <= 2)${ratio > 2 ? '  over' : ''}` +
+        `; round by round ${Math.min(...perRound).toFixed(2)}-${Math.max(...perRound).toFixed(2)}\n`,
     );
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -7,7 +7,14 @@ import {
   HTTP_BUILD_PORT,
   HTTP_BUILD_URL,
 } from '../e2e/browser';
-import { PRODUCTION_PORT, PRODUCTION_URL, WITHOUT_SYNC_PORT, WITHOUT_SYNC_URL } from './start_builds';
+import {
+  BARE_PAGE_PORT,
+  BARE_PAGE_URL,
+  PRODUCTION_PORT,
+  PRODUCTION_URL,
+  WITHOUT_SYNC_PORT,
+  WITHOUT_SYNC_URL,
+} from './start_builds';
 
 export default defineConfig({
   testDir: '.',
@@ -41,6 +48,13 @@ export default defineConfig({
       command: `npx vite preview --mode start-bench --port ${WITHOUT_SYNC_PORT}`,
       cwd: '..',
       url: WITHOUT_SYNC_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --config bench/bare_page.vite.config.ts --port ${BARE_PAGE_PORT}`,
+      cwd: '..',
+      url: `${BARE_PAGE_URL}/bare.html`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

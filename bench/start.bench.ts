@@ -3,14 +3,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, type Request, test } from '@playwright/test';
-import { BASE_URL, launchProfile } from '../e2e/browser';
+import { launchProfile } from '../e2e/browser';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
-import { PRODUCTION_URL, WITHOUT_SYNC_URL } from './start_builds';
+import { BARE_PAGE_URL, PRODUCTION_URL, WITHOUT_SYNC_URL } from './start_builds';
 
 const ROUNDS = 5;
+const THROTTLED_ROUNDS = 5;
+// A mid-range phone runs about four times slower than this machine.
+const PHONE_CPU_SLOWDOWN = 4;
 const TABS = (['business', 'issue', 'task', 'edit_business', 'price'] as const).map((k) => ru.feature[k].tab);
-// The bare page comes from the harness build's origin: no service worker of ours is registered there.
-const BARE_URL = `${BASE_URL}/bench/browser/bare.html`;
+const BARE_URL = `${BARE_PAGE_URL}/bare.html`;
+/** Where each origin's files were built, to weigh what the browser fetched from it. */
+const BUILDS: Record<string, string> = {
+  [PRODUCTION_URL]: 'dist',
+  [WITHOUT_SYNC_URL]: 'dist-start-bench',
+  [BARE_PAGE_URL]: 'dist-bare',
+};
+const JS_GOAL_KB = 200;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -21,13 +30,18 @@ interface StartMarks {
   drawn?: number;
   /** The business tab's own page (its add button) painted: it loads once the desktop is drawn. */
   tabDrawn?: number;
+  /** The first business of the list painted. */
+  listDrawn?: number;
   timeOrigin?: number;
 }
 
 type Marks = Required<Pick<StartMarks, 'drawn' | 'timeOrigin'>> & StartMarks;
 
-/** Marks, in the page's own clock from its navigation, when the tab bar and the business tab are painted. */
-function watchStart([tabs, tabSelector]: readonly [readonly string[], string]): void {
+/**
+ * Marks, in the page's own clock from its navigation, when the tab bar, the business tab and the
+ * first business of its list are painted.
+ */
+function watchStart([tabs, tabSelector, listSelector]: readonly [readonly string[], string, string]): void {
   const w = window as unknown as { startMarks: StartMarks };
   w.startMarks = {};
   const marks = w.startMarks;
@@ -35,6 +49,7 @@ function watchStart([tabs, tabSelector]: readonly [readonly string[], string]): 
   const paintedAt = (set: (t: number) => void) => requestAnimationFrame(() => set(performance.now()));
   let barSeen = false;
   let tabSeen = false;
+  let listSeen = false;
   const observer = new MutationObserver(() => {
     const nav = document.querySelector('nav');
     if (!barSeen && nav && tabs.every((t) => nav.textContent?.includes(t))) {
@@ -49,26 +64,45 @@ function watchStart([tabs, tabSelector]: readonly [readonly string[], string]): 
         marks.tabDrawn = t;
       });
     }
+    if (!listSeen && document.querySelector(listSelector)) {
+      listSeen = true;
+      paintedAt((t) => {
+        marks.listDrawn = t;
+      });
+    }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 const BUSINESS_TAB = '[aria-label="Добавить бизнес"]';
+// Each business of the list is a card headed by its name.
+const LIST_ROW = 'h3';
 
-async function startOnce(context: BrowserContext, url: string): Promise<Marks> {
+/** One start in a new page: its marks once `until` is painted, at `cpuSlowdown` times slower CPU. */
+async function startOnce(
+  context: BrowserContext,
+  url: string,
+  until: 'drawn' | 'listDrawn' = 'drawn',
+  cpuSlowdown = 1,
+): Promise<Marks> {
   const page = await context.newPage();
-  await page.addInitScript(watchStart, [TABS, BUSINESS_TAB] as const);
+  if (cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  await page.addInitScript(watchStart, [TABS, BUSINESS_TAB, LIST_ROW] as const);
   await page.goto(url);
-  const marks = await readMarks(page);
+  const marks = await readMarks(page, until);
   await page.close();
   return marks;
 }
 
-async function readMarks(page: Page): Promise<Marks> {
+async function readMarks(page: Page, until: 'drawn' | 'listDrawn'): Promise<Marks> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks.drawn), {
-      timeout: 60_000,
-    })
+    .poll(
+      () => page.evaluate((key) => (window as unknown as { startMarks: StartMarks }).startMarks[key], until),
+      { timeout: 60_000 },
+    )
     .toBeDefined();
   return page.evaluate(() => ({
     ...(window as unknown as { startMarks: StartMarks }).startMarks,
@@ -95,9 +129,12 @@ interface SeenRequest {
   byServiceWorker: boolean;
 }
 
-/** Gzipped bytes of the production build's file behind a URL, or null when it is not one of its files. */
+/** Gzipped bytes of the built file behind a URL, or null when it is not one of a build's files. */
 function gzipped(url: string): number | null {
-  const file = join('dist', decodeURIComponent(new URL(url).pathname));
+  const { origin, pathname } = new URL(url);
+  const build = BUILDS[origin];
+  if (!build) return null;
+  const file = join(build, decodeURIComponent(pathname));
   if (!existsSync(file) || file.endsWith('/')) return null;
   return gzipSync(readFileSync(file)).length;
 }
@@ -106,44 +143,84 @@ const JS = /\.m?js$/;
 const WASM = /\.wasm$/;
 const kindOf = (path: string) => (JS.test(path) ? 'JavaScript' : WASM.test(path) ? 'wasm' : 'other');
 
-/** Every request of one start before its tab bar was drawn, by kind, each request counted. */
-function requestsBefore(requests: readonly SeenRequest[], drawnAt: number): string[] {
-  const before = requests.filter((r) => r.at <= drawnAt);
-  const byPath = new Map<string, { count: number; bytes: number; byServiceWorker: number }>();
-  for (const r of before) {
+interface Weighed {
+  count: number;
+  bytes: number;
+  byServiceWorker: number;
+}
+
+/** Every request of one start before its tab bar was drawn, by path, each request counted. */
+function requestsBefore(requests: readonly SeenRequest[], drawnAt: number): Map<string, Weighed> {
+  const byPath = new Map<string, Weighed>();
+  for (const r of requests.filter((r) => r.at <= drawnAt)) {
     const path = new URL(r.url).pathname;
     const entry = byPath.get(path) ?? { count: 0, bytes: gzipped(r.url) ?? 0, byServiceWorker: 0 };
     entry.count += 1;
     if (r.byServiceWorker) entry.byServiceWorker += 1;
     byPath.set(path, entry);
   }
-  const total = (kind: string) => {
-    const entries = [...byPath].filter(([path]) => kindOf(path) === kind);
-    return {
-      requests: entries.reduce((n, [, e]) => n + e.count, 0),
-      bytes: entries.reduce((n, [, e]) => n + e.bytes * e.count, 0),
-    };
+  return byPath;
+}
+
+/** Requests and gzipped bytes of one kind; a file asked for twice (by two workers, say) counts twice. */
+function total(
+  byPath: Map<string, Weighed>,
+  kind: string,
+): { requests: number; bytes: number; once: number } {
+  const entries = [...byPath].filter(([path]) => kindOf(path) === kind).map(([, e]) => e);
+  return {
+    requests: entries.reduce((n, e) => n + e.count, 0),
+    bytes: entries.reduce((n, e) => n + e.bytes * e.count, 0),
+    once: entries.reduce((n, e) => n + e.bytes, 0),
   };
-  const js = total('JavaScript');
-  const wasm = total('wasm');
-  const other = total('other');
-  // Every request counts, a file asked for twice (one worker script per database) twice: each is a fetch.
-  const jsOnce = [...byPath]
-    .filter(([path]) => kindOf(path) === 'JavaScript')
-    .reduce((n, [, e]) => n + e.bytes, 0);
+}
+
+function requestLines(byPath: Map<string, Weighed>): string[] {
+  const js = total(byPath, 'JavaScript');
+  const wasm = total(byPath, 'wasm');
+  const other = total(byPath, 'other');
   return [
-    `requests before the tab bar: ${before.length} (JavaScript ${js.requests}, wasm ${wasm.requests}, other ${other.requests})`,
+    `requests before the tab bar: ${js.requests + wasm.requests + other.requests} (JavaScript ${js.requests}, wasm ${wasm.requests}, other ${other.requests})`,
     ...[...byPath].map(
       ([path, e]) =>
         `    ${path.padEnd(56)} ${kb(e.bytes).padStart(10)}  x${e.count}${e.byServiceWorker ? ` (${e.byServiceWorker} by the service worker)` : ''}`,
     ),
-    `JavaScript a start requests before the bar, gzipped: ${kb(js.bytes)}  (target < 250 kB)${js.bytes >= 250 * 1024 ? '  over' : ''}${js.bytes !== jsOnce ? `; ${kb(jsOnce)} counting each file once` : ''}`,
+    `JavaScript a start requests before the bar, gzipped: ${kb(js.bytes)}  (target < ${JS_GOAL_KB} kB)${js.bytes >= JS_GOAL_KB * 1024 ? '  over' : ''}${js.bytes !== js.once ? `; ${kb(js.once)} counting each file once` : ''}`,
     `wasm requests before the bar: ${wasm.requests}, ${kb(wasm.bytes)}  (target: fetched once)${wasm.requests !== 1 ? '  over' : ''}`,
   ];
 }
 
+/** One start of `url` with what it requested before its tab bar. */
+async function weighedStart(context: BrowserContext, url: string) {
+  const requests: SeenRequest[] = [];
+  const record = (r: Request) =>
+    requests.push({ url: r.url(), at: Date.now(), byServiceWorker: r.serviceWorker() !== null });
+  context.on('request', record);
+  const marks = await startOnce(context, url);
+  context.off('request', record);
+  return { marks, byPath: requestsBefore(requests, marks.timeOrigin + marks.drawn) };
+}
+
+/**
+ * Rounds over the sides, each round in another order and every other one reversed, median of each:
+ * the machine's noise hits every side alike.
+ */
+async function alternate<S extends string>(
+  rounds: number,
+  sides: readonly S[],
+  measure: (side: S) => Promise<number>,
+): Promise<Record<S, number>> {
+  const times = new Map<S, number[]>(sides.map((s) => [s, []]));
+  for (let round = 0; round < rounds; round++) {
+    const order = sides.map((_, i) => sides[(i + round) % sides.length]!);
+    if (round % 2 === 1) order.reverse();
+    for (const side of order) times.get(side)!.push(await measure(side));
+  }
+  return Object.fromEntries([...times].map(([s, xs]) => [s, median(xs)])) as Record<S, number>;
+}
+
 test('a signed-in start of the production build: what it requests before the tab bar, and how soon the bar is drawn', async () => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-start-bench-'));
   try {
     const { context, outside } = await launchProfile(profile);
@@ -153,42 +230,35 @@ test('a signed-in start of the production build: what it requests before the tab
     await signIn(context, PRODUCTION_URL);
     await signIn(context, WITHOUT_SYNC_URL);
 
-    const requests: SeenRequest[] = [];
-    const record = (r: Request) =>
-      requests.push({ url: r.url(), at: Date.now(), byServiceWorker: r.serviceWorker() !== null });
-    context.on('request', record);
-    const measured = await startOnce(context, `${PRODUCTION_URL}/`);
-    context.off('request', record);
-    const listing = requestsBefore(requests, measured.timeOrigin + measured.drawn);
+    const ours = await weighedStart(context, `${PRODUCTION_URL}/`);
+    const bareJs = total((await weighedStart(context, BARE_URL)).byPath, 'JavaScript');
 
-    const times: Record<'withSync' | 'withoutSync' | 'bare', number[]> = {
-      withSync: [],
-      withoutSync: [],
-      bare: [],
-    };
-    const sides: [keyof typeof times, string][] = [
-      ['withSync', `${PRODUCTION_URL}/`],
-      ['withoutSync', `${WITHOUT_SYNC_URL}/`],
-      ['bare', BARE_URL],
-    ];
-    // Alternating rounds, each in another order: the machine's noise hits every side alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = sides.map((_, i) => sides[(i + round) % sides.length]!);
-      if (round % 2 === 1) order.reverse();
-      for (const [side, url] of order) times[side].push((await startOnce(context, url)).drawn);
-    }
+    const urls = { withSync: `${PRODUCTION_URL}/`, withoutSync: `${WITHOUT_SYNC_URL}/`, bare: BARE_URL };
+    const cold = await alternate(
+      ROUNDS,
+      ['withSync', 'withoutSync', 'bare'] as const,
+      async (side) => (await startOnce(context, urls[side])).drawn,
+    );
+    // A repeat start as a phone makes it: signed in, the shell held by the service worker.
+    const repeat = await alternate(
+      THROTTLED_ROUNDS,
+      ['throttled', 'unthrottled'] as const,
+      async (side) =>
+        (await startOnce(context, urls.withSync, 'listDrawn', side === 'throttled' ? PHONE_CPU_SLOWDOWN : 1))
+          .listDrawn!,
+    );
     await context.close();
     expect(outside).toEqual([]);
 
-    const withSync = median(times.withSync);
-    const withoutSync = median(times.withoutSync);
-    const bare = median(times.bare);
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const lines = [
-      `signed-in start of the production build, tab bar drawn at ${measured.drawn.toFixed(0)} ms:`,
-      ...listing,
-      `cold start to the tab bar, median of ${ROUNDS}: with the synchronization ${withSync.toFixed(0)} ms, without it ${withoutSync.toFixed(0)} ms; bare React+MUI page ${bare.toFixed(0)} ms`,
-      `cold start with the synchronization / bare page:    ${over(withSync / bare, 4)}`,
-      `cold start without the synchronization / bare page: ${over(withoutSync / bare, 3)}`,
+      `signed-in start of the production build, tab bar drawn at ${ours.marks.drawn.toFixed(0)} ms:`,
+      ...requestLines(ours.byPath),
+      `bare production page before its bar: ${bareJs.requests} JavaScript requests, ${kb(bareJs.bytes)} gzipped`,
+      `cold start to the tab bar, median of ${ROUNDS}: with the synchronization ${cold.withSync.toFixed(0)} ms, without it ${cold.withoutSync.toFixed(0)} ms; bare React+MUI production page ${cold.bare.toFixed(0)} ms`,
+      `cold start with the synchronization / bare page:    ${over(cold.withSync / cold.bare, 4)}`,
+      `cold start without the synchronization / bare page: ${over(cold.withoutSync / cold.bare, 3)}`,
+      `repeat start to the first painted list, median of ${THROTTLED_ROUNDS}, at ${PHONE_CPU_SLOWDOWN}x CPU throttling: ${s(repeat.throttled)}  (target <= 2.0 s)${repeat.throttled > 2000 ? '  over' : ''}; unthrottled ${s(repeat.unthrottled)}`,
     ];
     console.log(`\n${lines.join('\n')}\n`);
   } finally {

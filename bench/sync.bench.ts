@@ -14,8 +14,8 @@ test('synchronization in the browser: a run against raw inserts of its rows and 
     const page = await context.newPage();
     await openHarness(page, '/bench/browser/sync_bench.html');
     const results = (await page.evaluate(() =>
-      (window as unknown as { syncBench: { run(): Promise<SyncBenchResult[]> } }).syncBench.run(),
-    )) as SyncBenchResult[];
+      (window as unknown as { syncBench: { run(): Promise<SyncBenchResult[][]> } }).syncBench.run(),
+    )) as SyncBenchResult[][];
     await context.close();
     expect(outside).toEqual([]);
 

@@ -36,10 +36,10 @@ test('synchronization over HTTP: a run from the loopback server against bare fet
     const results = (await page.evaluate(
       ([url, token]) =>
         (
-          window as unknown as { syncHttpBench: { run(u: string, t: string): Promise<SyncBenchResult[]> } }
+          window as unknown as { syncHttpBench: { run(u: string, t: string): Promise<SyncBenchResult[][]> } }
         ).syncHttpBench.run(url, token),
       [server.url, TEST_TOKEN] as const,
-    )) as SyncBenchResult[];
+    )) as SyncBenchResult[][];
     await context.close();
     expect(outside).toEqual([]);
 

@@ -14,7 +14,8 @@ export interface SyncBenchResult {
 export const REQUIREMENT_ITEMS = 20_000;
 export const ACTIVITY_SUBCLASSES = 10_000;
 export const PRODUCTS = 10_000;
-export const ROUNDS = 5;
+// The aged log's growth is a difference of two starts, each noisy: more rounds than one figure needs.
+export const ROUNDS = 7;
 const TIME = '2026-01-01T09:00:00.000';
 
 export const products = Array.from(
@@ -59,28 +60,43 @@ export const activitySubclasses = Array.from(
     }),
 );
 
-/** Checks that every side stored the same, and prints their figures and the ratios against their goals. */
-export function reportSynchronization(results: SyncBenchResult[], ratioName: string): void {
-  const [sync, raw, empty, rawEmpty] = results;
-  if (!sync || !raw || !empty || !rawEmpty) throw new Error('benchmark results are missing');
-  if (results.some((r) => r.rows !== sync.rows || r.events !== sync.events)) {
-    throw new Error(`the sides differ: ${JSON.stringify(results)}`);
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * Checks that every side stored the same, and prints their medians and the figures against their goals.
+ * `runs` holds every round of each side: the start and the lean loop on the log of ten starts, then both
+ * on an empty log. A growth is taken round by round, each side's two logs from the same round.
+ */
+export function reportSynchronization(runs: SyncBenchResult[][], ratioName: string): void {
+  const [syncRuns, rawRuns, emptyRuns, rawEmptyRuns] = runs;
+  if (!syncRuns || !rawRuns || !emptyRuns || !rawEmptyRuns) throw new Error('benchmark results are missing');
+  const first = syncRuns[0]!;
+  if (runs.flat().some((r) => r.rows !== first.rows || r.events !== first.events)) {
+    throw new Error(`the sides differ: ${JSON.stringify(runs)}`);
   }
-  const width = Math.max(...results.map((r) => r.name.length)) + 1;
-  const lines = results.map(
-    (r) =>
-      `${r.name.padEnd(width)} ${String(r.events).padStart(6)} events ${r.ms.toFixed(1).padStart(9)} ms ${Math.round(
-        (r.events / r.ms) * 1000,
-      )
-        .toString()
-        .padStart(8)} rows/s`,
-  );
-  const ratio = (name: string, value: number, target: number) =>
-    `${`${name}:`.padEnd(width + 1)}${value.toFixed(2)}  (target <= ${target})${value > target ? '  over' : ''}`;
+  const ms = (side: SyncBenchResult[]) => median(side.map((r) => r.ms));
+  const width = Math.max(...runs.map((side) => side[0]!.name.length)) + 1;
+  const lines = runs.map((side) => {
+    const r = side[0]!;
+    return `${r.name.padEnd(width)} ${String(r.events).padStart(6)} events ${ms(side).toFixed(1).padStart(9)} ms ${Math.round(
+      (r.events / ms(side)) * 1000,
+    )
+      .toString()
+      .padStart(8)} rows/s`;
+  });
+  const growths = (aged: SyncBenchResult[], empty: SyncBenchResult[]) =>
+    aged.map((r, i) => r.ms - empty[i]!.ms);
+  const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)}`;
+  const oursByRound = growths(syncRuns, emptyRuns);
+  const leanByRound = growths(rawRuns, rawEmptyRuns);
+  const ours = median(oursByRound);
+  const lean = median(leanByRound);
+  const ratio = ms(syncRuns) / ms(rawRuns);
   lines.push(
-    ratio(`ratio ${ratioName}, log of 10 starts`, sync.ms / raw.ms, 1.5),
-    ratio('ratio start with that log / with an empty log', sync.ms / empty.ms, 1.15),
-    `${'(the lean loop alone, that log / an empty log:'.padEnd(width + 1)}${(raw.ms / rawEmpty.ms).toFixed(2)})`,
+    `${`ratio ${ratioName}, log of 10 starts:`.padEnd(width + 1)}${ratio.toFixed(2)}  (target <= 1.5)${ratio > 1.5 ? '  over' : ''}`,
+    `aged log, growth from an empty log to the log of 10 starts, median of the rounds: ours ${ours.toFixed(0)} ms, the lean loop's ${lean.toFixed(0)} ms` +
+      `; ours / the lean loop's: ${lean > 0 ? (ours / lean).toFixed(2) : 'n/a'}  (target <= 1.1)${ours > 1.1 * lean ? '  over' : ''}`,
+    `    round by round: ours ${range(oursByRound)} ms, the lean loop's ${range(leanByRound)} ms`,
   );
   console.log(`\n${lines.join('\n')}\n`);
 }

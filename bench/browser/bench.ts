@@ -1,13 +1,22 @@
-// Storage benchmark in the browser: the typed layer against the bare engine, same worker, same run.
+// Storage benchmark in the browser: the typed layer against the engine's own loop on the same rows, same run.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { Location } from '../../src/app/internal/database/tables/locations';
 import { SystemLog } from '../../src/app/internal/database_system/system_logs';
-import { insertStatement } from '../../src/app/internal/sql/statements';
+import {
+  createTableStatement,
+  insertStatement,
+  upsertStatement,
+} from '../../src/app/internal/sql/statements';
 import { DateTime } from '../../src/common/values/date_time';
+import { getDocumentsDirectory, joinPath } from '../../src/platform/documents_directory';
 import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
+import { EngineFloor } from './engine_floor';
+import type { FileLayer, FloorRow } from './engine_floor_worker';
 
 export interface BenchResult {
+  /** What the page reads the figure by. */
+  key: string;
   name: string;
   count: number;
   ms: number;
@@ -35,28 +44,48 @@ const locations = (n: number) =>
   );
 const rows = locations(ROWS);
 
-async function timed(name: string, count: number, work: () => Promise<unknown>): Promise<BenchResult> {
+async function timed(
+  key: string,
+  name: string,
+  count: number,
+  work: () => Promise<unknown>,
+): Promise<BenchResult> {
   const start = performance.now();
   await work();
-  return { name, count, ms: performance.now() - start };
+  return { key, name, count, ms: performance.now() - start };
+}
+
+interface Arm {
+  before: () => Promise<unknown>;
+  measure: () => Promise<BenchResult>;
+  /** What the arm left in its table, to check that every arm of a size stored the same. */
+  stored?: () => Promise<unknown>;
 }
 
 /**
  * Rounds of the arms, each round in another order (the first arm of one round runs last in the
  * next), median of each arm: the machine's noise and the engine's warm caches hit every arm alike.
  */
-async function alternate(arms: (() => Promise<BenchResult>)[], before: () => Promise<unknown>) {
+async function alternate(arms: Arm[]) {
   const runs: BenchResult[][] = arms.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
     const order = arms.map((_, i) => i);
     if (round % 2 === 1) order.reverse();
     for (const i of order) {
-      await before();
-      runs[i]!.push(await arms[i]!());
+      await arms[i]!.before();
+      runs[i]!.push(await arms[i]!.measure());
     }
   }
   return runs.map(median);
 }
+
+// The same page cache as the application's database workers: the floors differ from ours in code only.
+const PAGE_CACHE = 'PRAGMA cache_size = -65536';
+const LAYERS: readonly FileLayer[] = ['stock', 'gathered'];
+const LAYER_NAMES: Record<FileLayer, string> = {
+  stock: 'stock file layer',
+  gathered: 'our file layer (writes gathered)',
+};
 
 async function run(): Promise<BenchResult[]> {
   const app = new ApplicationInitializationState();
@@ -66,51 +95,105 @@ async function run(): Promise<BenchResult[]> {
   const lean = (d: { connection: unknown }) => d.connection as WorkerConnection;
   const table = db.locations;
   const clear = () => db.run('DELETE FROM "Locations"');
-  // The baseline: a plain prepared INSERT of the same values, on the same worker and file.
   const leanInserts = (list: readonly Location[]) => list.map((r) => insertStatement(table, r));
+
+  // The floors write what the typed batch writes: its statement, the rows' fields in column order.
+  const upsertSql = upsertStatement(table, rows[0]!).sql;
+  const fields = table.$columns.map((c) => c.fieldName);
+  const documents = await getDocumentsDirectory();
+  const floors = new Map<FileLayer, EngineFloor>();
+  for (const layer of LAYERS)
+    floors.set(
+      layer,
+      await EngineFloor.open(layer, joinPath(documents, `engine_floor_${layer}.sqlite`), [
+        PAGE_CACHE,
+        createTableStatement(table),
+        'DELETE FROM "Locations"',
+      ]),
+    );
+
+  // Each write arm starts from a file whose table is empty and holds the free pages of 100k rows: a
+  // delete alone would leave the free pages of whichever arm ran before, and reusing free pages costs
+  // other than growing the file. The engine makes the rows itself, the same on every file.
+  const freedPages = [
+    'DELETE FROM "Locations"',
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${LARGE_ROWS - 1}) INSERT INTO "Locations" SELECT 'loc-' || i, 'Point', 43 + i / 1e5, 76 + i / 1e5 FROM n`,
+    'DELETE FROM "Locations"',
+  ];
+  const sameStartOurs = async () => {
+    for (const sql of freedPages) await db.run(sql);
+  };
+  const sameStartFloor = (floor: EngineFloor) => async () => {
+    for (const sql of freedPages) await floor.run(sql);
+  };
+  const STORED =
+    'SELECT count(*) || \' \' || round(total("latitude"), 3) || \' \' || max("name") FROM "Locations"';
 
   // The first statement through the database opens the file and runs the version check.
   await clear();
-  // Warm up the engine, the statement cache and the JIT before measuring: a whole batch of each,
-  // as a few hundred rows left the first measured round half again as slow as the next.
   await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));
-  await clear();
-  await lean(db).leanWrite(leanInserts(rows));
   for (let i = 0; i < 200; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
   await clear();
 
   const results: BenchResult[] = [];
   results.push(
-    await timed('upsert one at a time (typed)', SINGLE_WRITES, async () => {
+    await timed('one', 'upsert one at a time (typed)', SINGLE_WRITES, async () => {
       for (const r of rows.slice(0, SINGLE_WRITES)) await db.upsert(table, r);
     }),
   );
 
   // Both sizes in the same rounds: a machine that slows down between them would otherwise show up
   // in the growth from one size to the other.
-  const writeArms = [rows, locations(LARGE_ROWS)].flatMap((list) => {
-    const statements = leanInserts(list);
-    return [
-      () =>
-        timed('upsert batch (typed)', list.length, () =>
+  const writeArms: Arm[] = [];
+  for (const list of [rows, locations(LARGE_ROWS)]) {
+    const n = list.length;
+    writeArms.push({
+      before: sameStartOurs,
+      stored: async () => (await db.run(STORED)).rows[0]?.[0],
+      measure: () =>
+        timed(`typed ${n}`, 'upsert batch (typed)', n, () =>
           db.batch(list.map((row) => ({ kind: 'upsert', table, row }))),
         ),
-      () =>
-        timed('lean loop: one prepared INSERT, C API bind, step, reset', list.length, () =>
-          lean(db).leanWrite(statements),
-        ),
-    ];
-  });
-  // Each write arm starts from the same file: its rows deleted, the pages of 100k rows free. A clear
-  // alone would leave the free pages of whichever arm ran before, and reusing free pages costs other
-  // than growing the file.
-  const freed = leanInserts(locations(LARGE_ROWS));
-  const sameStart = async () => {
-    await clear();
-    await lean(db).leanWrite(freed);
-    await clear();
-  };
-  results.push(...(await alternate(writeArms, sameStart)));
+    });
+    for (const [layer, floor] of floors) {
+      const layerName = LAYER_NAMES[layer];
+      await floor.hold(String(n), list as unknown as FloorRow[]);
+      writeArms.push(
+        {
+          before: sameStartFloor(floor),
+          stored: () => floor.value(STORED),
+          measure: () =>
+            timed(
+              `floor ${layer} ${n}`,
+              `engine floor, ${layerName}: rows in the worker, one prepared statement, C API binds`,
+              n,
+              () => floor.writeHeld(String(n), upsertSql, fields),
+            ),
+        },
+        {
+          before: sameStartFloor(floor),
+          stored: () => floor.value(STORED),
+          measure: () =>
+            timed(`raw ${layer} ${n}`, `raw page-to-worker path, ${layerName}: rows posted once`, n, () =>
+              floor.write(upsertSql, fields, list as unknown as FloorRow[]),
+            ),
+        },
+      );
+    }
+  }
+  // Warms up the engine, the statement caches and the JIT on every path before measuring, and checks
+  // that each arm stores what the typed batch of its size stores.
+  const storedBy = new Map<number, unknown>();
+  for (const arm of writeArms) {
+    await arm.before();
+    const { name, count } = await arm.measure();
+    const stored = await arm.stored?.();
+    if (!storedBy.has(count)) storedBy.set(count, stored);
+    if (stored !== storedBy.get(count))
+      throw new Error(`${name} stored ${stored}, not ${storedBy.get(count)}`);
+  }
+  results.push(...(await alternate(writeArms)));
+  for (const floor of floors.values()) floor.close();
 
   await clear();
   await db.batch(rows.map((row) => ({ kind: 'upsert', table, row })));
@@ -119,15 +202,14 @@ async function run(): Promise<BenchResult[]> {
     ...(await alternate(
       [
         () =>
-          timed('single-row read (typed)', READS, async () => {
+          timed('read', 'single-row read (typed)', READS, async () => {
             for (let i = 0; i < READS; i++) await db.selectSingle(table, '"id" = ?', [`loc-${i}`]);
           }),
         () =>
-          timed('single-row read: raw worker round trip', READS, async () => {
+          timed('round trip', 'single-row read: raw worker round trip', READS, async () => {
             for (let i = 0; i < READS; i++) await db.connection.run(sql, [`loc-${i}`]);
           }),
-      ],
-      async () => {},
+      ].map((measure) => ({ measure, before: async () => {} })),
     )),
   );
 
@@ -158,21 +240,28 @@ async function run(): Promise<BenchResult[]> {
   const rawRows = leanInserts(logged);
   await clearBoth();
   results.push(
-    await timed('provider upsert with event, one at a time', SINGLE_LOGGED_WRITES, async () => {
+    await timed('logged one', 'provider upsert with event, one at a time', SINGLE_LOGGED_WRITES, async () => {
       for (const r of logged.slice(0, SINGLE_LOGGED_WRITES)) await provider.upsertData(r);
     }),
   );
   results.push(
     ...(await alternate(
       [
-        () => timed('provider upsert with event, batch', LOGGED_ROWS, () => provider.upsertAll(logged)),
         () =>
-          timed('lean loop: events and rows, one transaction per file', LOGGED_ROWS, async () => {
-            await lean(systemDb).leanWrite(rawEvents);
-            await lean(db).leanWrite(rawRows);
-          }),
-      ],
-      clearBoth,
+          timed('logged batch', 'provider upsert with event, batch', LOGGED_ROWS, () =>
+            provider.upsertAll(logged),
+          ),
+        () =>
+          timed(
+            'logged lean',
+            'lean loop on our workers: events and rows, one transaction per file',
+            LOGGED_ROWS,
+            async () => {
+              await lean(systemDb).leanWrite(rawEvents);
+              await lean(db).leanWrite(rawRows);
+            },
+          ),
+      ].map((measure) => ({ measure, before: clearBoth })),
     )),
   );
   await systemDb.run('DELETE FROM "SystemLogs"');

@@ -1,5 +1,5 @@
-// The card's first opening, the bare way: its server calls by fetch one after the other, then the engine's lean loop
-// writing the rows and events the card stores for them.
+// The card's first opening, the lean way: its server calls by bare fetch one after the other, then the engine's
+// lean loop on our database workers writing the rows and events the card stores for them.
 import { ApplicationInitializationState } from '../../src/app/core/application/application_initialization_steps';
 import type { LocalDataProvider } from '../../src/app/internal/database/local_data_provider';
 import { DemoRestClient } from '../../src/app/internal/network/demo/demo_rest_client';
@@ -8,7 +8,7 @@ import { BusinessCardRepositoryImpl } from '../../src/features/business_card/dat
 import type { WorkerConnection } from '../../src/platform/sqlite/worker_connection';
 import { rowInserts, upsertEvents } from './lean_statements';
 
-/** What the bare way repeats: the card's calls, and the rows and events it stores for them. */
+/** What the lean way repeats: the card's calls, and the rows and events it stores for them. */
 export interface CardBenchSetup {
   calls: number;
   rows: number;
@@ -46,12 +46,12 @@ async function cardRows(id: string): Promise<DataRow[]> {
   return rows;
 }
 
-/** One round of the bare way: the calls one after the other, then the lean loop's two writes. */
+/** One round of the lean way: the calls one after the other, then the lean loop's two writes. */
 type Round = () => Promise<number>;
 
 let round: Round | null = null;
 
-/** Readies the bare way for `id` and warms it up once; the rounds then run one at a time. */
+/** Readies the lean way for `id` and warms it up once; the rounds then run one at a time. */
 async function setup(serverUrl: string, token: string, id: string): Promise<CardBenchSetup> {
   const app = new ApplicationInitializationState();
   await app.init();
@@ -79,7 +79,7 @@ async function setup(serverUrl: string, token: string, id: string): Promise<Card
 }
 
 function runRound(): Promise<number> {
-  if (!round) throw new Error('the bare card benchmark is not set up');
+  if (!round) throw new Error('the lean card benchmark is not set up');
   return round();
 }
 

@@ -51,11 +51,6 @@ export const lists: readonly (readonly DataRow[])[] = [
   activitySubclasses.map(activitySubclassRow),
 ];
 
-function median(results: SyncBenchResult[]): SyncBenchResult {
-  const sorted = [...results].sort((a, b) => a.ms - b.ms);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 // The system log a start meets: the rows of this many earlier starts.
 const EARLIER_STARTS = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -63,13 +58,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * A whole start's synchronization from `server` against the engine's lean loop writing the same rows and events,
  * list by list, each side starting with the reset, both on a system log that holds the rows of ten earlier starts;
- * and the same start on an empty log. `beforeRawList` lets the raw side fetch a list the bare way first.
+ * and both again on an empty log. `beforeRawList` lets the raw side fetch a list the bare way first. Every
+ * round of each side, in the order of `names`.
  */
 export async function measureSynchronization(
   makeServer: () => RestClient | Promise<RestClient>,
   names: { sync: string; raw: string; empty: string; rawEmpty: string },
   beforeRawList: (list: number) => Promise<void> = async () => {},
-): Promise<SyncBenchResult[]> {
+): Promise<SyncBenchResult[][]> {
   const app = new ApplicationInitializationState();
   await app.init();
   const db = app.sqlDatabase;
@@ -179,8 +175,7 @@ export async function measureSynchronization(
   await fullLog.run('DELETE FROM "SystemLogs"');
   await db.resetDatabase({ keepDrafts: true });
   await emptyLog.connection.close();
-  const results = runs.map(median);
-  for (const r of results)
+  for (const r of runs.flat())
     if (r.events !== rowCount) throw new Error(`${r.name}: ${r.events} events, ${rowCount} expected`);
-  return results;
+  return runs;
 }

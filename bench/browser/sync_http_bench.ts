@@ -42,7 +42,7 @@ async function bareFetch(serverUrl: string, token: string, [path, paged]: [strin
   }
 }
 
-function run(serverUrl: string, token: string): Promise<SyncBenchResult[]> {
+function run(serverUrl: string, token: string): Promise<SyncBenchResult[][]> {
   return measureSynchronization(
     async () => {
       await SharedPrefs.instance().writeSharedPrefKey(SharedPrefsKeys.userToken, token);
