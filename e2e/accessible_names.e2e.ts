@@ -43,6 +43,9 @@ for (const { locale, texts: t } of LANGUAGES) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(`console ${m.type()}: ${m.text()}`);
+    });
     const walk = new Walk(page, locale);
     const button = (name: string | RegExp, exact = true) => page.getByRole('button', { name, exact });
     const banner = (text: string) => page.getByRole('banner').getByText(text, { exact: true });
@@ -98,6 +101,10 @@ for (const { locale, texts: t } of LANGUAGES) {
     await page.getByRole('heading', { name: 'Минимаркет «Береке»', exact: true }).click();
     await expect(page.getByRole('tab', { name: t.business.data.toUpperCase() })).toBeVisible();
     await walk.check('card data');
+    await button(t.common.map).click();
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
+    await walk.check('card map');
+    await page.goBack();
     await button(t.business.status).click();
     await walk.check('card status history');
     await page.goBack();
@@ -147,7 +154,19 @@ for (const { locale, texts: t } of LANGUAGES) {
     await page.getByText('Другое', { exact: true }).click();
     await walk.check('step 2, needs picked');
     const skip = () => button(t.business.skip_step).click();
-    for (const step of [3, 4, 5]) {
+    await skip();
+    await walk.check('step 3');
+    await page.getByLabel(t.feature.business.fields.business_manager_fio).fill('Асан Беков');
+    await page.getByLabel(t.feature.business.fields.business_manager_phone).pressSequentially('7011234567');
+    await page.getByLabel(t.feature.business.fields.input_iin_bin).fill('180540012345');
+    await page.getByText(t.button.check_iin_bin.toUpperCase()).click();
+    await expect(page.getByRole('dialog').getByRole('heading', { level: 3 }).first()).toBeVisible();
+    await walk.check('step 3, businesses of the owner');
+    await page.mouse.click(8, 425);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.getByText(t.button.add_business_manager.toUpperCase()).click();
+    await walk.check('step 3, owner found, a second manager');
+    for (const step of [4, 5]) {
       await skip();
       await walk.check(`step ${step}`);
     }
@@ -163,6 +182,14 @@ for (const { locale, texts: t } of LANGUAGES) {
     await page.getByRole('banner').locator('.MuiIconButton-root').last().click();
     await walk.check('finish question');
     await button(t.button.close).click();
+    await page.getByRole('tab', { name: t.business.saved }).click();
+    await button(t.action.delete_all).click({ timeout: 10_000 });
+    await walk.check('saved drafts, deleting');
+    await page.keyboard.press('Escape');
+    await walk.check('saved drafts, one draft');
+    await button(t.messages.coordinates).click();
+    await walk.check('position dialog');
+    await page.keyboard.press('Escape');
 
     expect(walk.faults).toEqual([]);
     expect(unexpectedErrors(errors)).toEqual([]);
