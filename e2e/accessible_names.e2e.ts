@@ -64,7 +64,11 @@ for (const { locale, texts: t } of LANGUAGES) {
     await eye.click();
     await page.getByRole('combobox').first().click();
     await walk.check('login, server list');
+    await page.getByRole('option', { name: 'Добавить строку' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await walk.check('login, adding a server');
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
 
     // The location permission, refused first, then granted.
     await button('Пропустить').click();
