@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CONTROL_NAMES } from '../src/common/localization/control_names';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import {
   BASE_URL,
@@ -127,7 +128,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await page.getByLabel(ru.feature.business.fields.display_name).fill(SIGN);
     await page.getByLabel(ru.feature.business.fields.business_name).fill('ТОО «Самал»');
     await page.getByLabel(ru.feature.business.fields.de_jura_address).fill('ул. Абая, 1');
-    await button(page, 'copy').click();
+    await button(page, CONTROL_NAMES.copyAddress.ru).click();
     await expect(page.getByLabel(ru.feature.business.fields.de_facto_address)).toHaveValue('ул. Абая, 1');
     await expect(page.getByText(/^Сохраненно в \d\d:\d\d:\d\d$/)).toBeVisible();
     await shot(page, '06-primary');
@@ -144,7 +145,7 @@ test('an inspector fills the questionnaire, leaves it as a draft and resumes it 
     await expect(page.getByLabel(ru.feature.business.fields.input_iin_bin)).toBeVisible();
 
     // Closed on step 3: the draft is listed among the saved ones.
-    await button(page, 'close').click();
+    await button(page, CONTROL_NAMES.closeProcess.ru).click();
     await shot(page, '08-finish-question');
     await button(page, ru.button.close).click();
     await page.getByText(ru.business.saved, { exact: true }).click();
@@ -324,7 +325,7 @@ test('a full storage says so on a step change and on a photo, and the draft stay
 
     await devtools.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL });
     await button(page, 'ОК').click();
-    await button(page, 'close').click();
+    await button(page, CONTROL_NAMES.closeProcess.ru).click();
     await button(page, ru.button.close).click();
     await page.getByText(ru.business.saved, { exact: true }).click();
     await page.getByText(SIGN, { exact: true }).click();

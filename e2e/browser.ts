@@ -126,9 +126,14 @@ export async function cameraJpeg(page: Page, width = 2400, height = 1600): Promi
 }
 
 /** Taps "Добавить фото" on the photos step and hands the camera input a picture of this size. */
-export async function feedCamera(page: Page, width = 2400, height = 1600): Promise<void> {
+export async function feedCamera(
+  page: Page,
+  width = 2400,
+  height = 1600,
+  addPhoto = ru.button.add_photo,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ru.button.add_photo.toUpperCase()).click();
+  await page.getByText(addPhoto.toUpperCase()).click();
   await (await chooser).setFiles({
     name: 'image.jpg',
     mimeType: 'image/jpeg',

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { CONTROL_NAMES } from '../src/common/localization/control_names';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { guardNetwork, unexpectedErrors } from './browser';
 import { addPhoto, stepTitle as title } from './process_steps';
@@ -138,7 +139,7 @@ for (const viewport of VIEWPORTS) {
     await continueButton.click();
 
     await page.getByLabel(f.display_name).fill('Кофейня Тест');
-    await page.getByRole('button', { name: 'copy' }).click();
+    await page.getByRole('button', { name: CONTROL_NAMES.copyAddress.ru }).click();
     await proceed(page);
 
     await addPhoto(page, 'Фасад');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { CONTROL_NAMES } from '../src/common/localization/control_names';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { killBrowser } from './browser';
 import { addPhoto } from './process_steps';
@@ -63,7 +64,7 @@ async function fillQuestionnaire(page: Page): Promise<void> {
   await next(page);
 
   await page.getByLabel(f.display_name).fill(SIGNBOARD);
-  await page.getByRole('button', { name: 'copy' }).click();
+  await page.getByRole('button', { name: CONTROL_NAMES.copyAddress.ru }).click();
   await next(page);
 
   await addPhoto(page, 'Фасад');
@@ -109,7 +110,7 @@ test('the road of one request: a business sent stage by stage, listed once, with
     // Tapping a row after the send must not bring the draft back.
     await page.getByText(ru.feature.business.business_page.title).click();
     await page.waitForTimeout(500);
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: CONTROL_NAMES.closeProcess.ru }).click();
     await page.getByRole('button', { name: ru.button.close }).click();
     await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
     expect(await savedDrafts(page)).toBe(0);

@@ -6,6 +6,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackAction } from '../../app/core/navigation/stack_navigator';
 import { AppColors, type ArgbColor } from '../const/app_colors';
+import { useControlName } from '../localization/control_names';
 import { DateFormatter } from '../utils/date_formatter';
 import type { DateTime } from '../values/date_time';
 import { Space } from './space';
@@ -152,19 +153,10 @@ function UpdateApplicationButton({ onUpdate }: { onUpdate: () => void }) {
 
 const subtitleText = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', whiteSpace: 'nowrap' } as const;
 
-// Not in the translation tables, which are fixed: the back control's name in each language.
-const BACK_TEXT: Readonly<Record<string, string>> = { ru: 'Назад', kk: 'Артқа' };
-
 function BackButton({ onBack }: { onBack: () => void }) {
-  const { i18n } = useTranslation();
+  const controlName = useControlName();
   return (
-    <IconButton
-      color="inherit"
-      edge="start"
-      onClick={onBack}
-      aria-label={BACK_TEXT[i18n.language] ?? BACK_TEXT.ru}
-      sx={{ mr: 1 }}
-    >
+    <IconButton color="inherit" edge="start" onClick={onBack} aria-label={controlName('back')} sx={{ mr: 1 }}>
       <ArrowBackIcon />
     </IconButton>
   );

@@ -3,6 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createTestI18n, i18nWrapper, TEST_LANGUAGES } from '../../../test/fixtures/i18n_fixture';
 import { StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
+import { CONTROL_NAMES } from '../localization/control_names';
 import { ZunoStepper } from './zuno_stepper';
 
 afterEach(cleanup);
@@ -29,7 +30,7 @@ function marks() {
   }));
 }
 
-describe.each(TEST_LANGUAGES)('ZunoStepper in $language', ({ language }) => {
+describe.each(TEST_LANGUAGES)('ZunoStepper in $language', ({ language, texts }) => {
   const wrapper = () => i18nWrapper(createTestI18n(language));
 
   test('each step shows its mark: the current one a pencil, the others by their status', () => {
@@ -44,6 +45,14 @@ describe.each(TEST_LANGUAGES)('ZunoStepper in $language', ({ language }) => {
       { icon: 'EditIcon', active: true },
       { icon: 'CloseIcon', active: false },
       { icon: 'CheckIcon', active: false },
+    ]);
+    // What the marks draw, a screen reader says, after the step's title.
+    expect(screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-label'))).toEqual([
+      `шаг, ${texts.steps.passed}`,
+      `шаг, ${texts.steps.skipped}`,
+      `шаг, ${texts.business.current_step}`,
+      `шаг, ${CONTROL_NAMES.stepUnvisited[language]}`,
+      `шаг, ${texts.steps.passed}`,
     ]);
   });
 

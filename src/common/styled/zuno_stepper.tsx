@@ -4,8 +4,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box } from '@mui/material';
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { type StepEntity, StepEntityStatus } from '../../features/stepper/domain/step_entity';
 import { ColorPaletteOne } from '../const/color_palette';
+import { useControlName } from '../localization/control_names';
 
 const STEP_RADIUS = 12;
 const CONNECTOR_LENGTH = 32;
@@ -57,6 +59,22 @@ function stepIcon(step: StepEntity): ReactElement {
   }
 }
 
+/** What a screen reader says for a step: its title and the state its mark draws. */
+function useStepName(): (step: StepEntity) => string {
+  const { t } = useTranslation();
+  const controlName = useControlName();
+  return (step) => {
+    const state = step.isCurrentStep
+      ? t('business.current_step')
+      : step.status === StepEntityStatus.skipped
+        ? t('steps.skipped')
+        : step.status === StepEntityStatus.passed
+          ? t('steps.passed')
+          : controlName('stepUnvisited');
+    return `${step.stepName}, ${state}`;
+  };
+}
+
 function Connector() {
   return (
     <Box component="svg" aria-hidden width={CONNECTOR_LENGTH} height={2} sx={{ mt: '1px', flexShrink: 0 }}>
@@ -79,6 +97,7 @@ export function ZunoStepper({ steps, activeColor }: ZunoStepperProps) {
   const current = steps.findIndex((step) => step.isCurrentStep);
   if (current >= 0) active.current = current;
   const activeIndex = active.current;
+  const stepName = useStepName();
 
   const scroller = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -97,6 +116,7 @@ export function ZunoStepper({ steps, activeColor }: ZunoStepperProps) {
             <Box
               key={index}
               role="listitem"
+              aria-label={stepName(step)}
               aria-current={isActive ? 'step' : undefined}
               sx={{ display: 'flex', alignItems: 'center' }}
             >

@@ -132,6 +132,8 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
   const multiline = !obscure && props.maxLines !== 1;
   const growsByItself =
     GROWS_BY_ITSELF && multiline && props.maxLines === undefined && props.readOnly === true;
+  // A label names the field through its own element; without one, the hint, else the help text under it.
+  const ownName = props.labelText === undefined ? (props.hintText ?? props.helpText) : undefined;
   const endAdornment =
     props.suffixText !== undefined || props.suffix !== undefined ? (
       <InputAdornment position="end">
@@ -178,10 +180,7 @@ export function ZunoTextFormField(props: ZunoTextFormFieldProps) {
           endAdornment,
         },
         htmlInput: {
-          // A label names the field through its own element; a hint alone must name it too.
-          ...(props.labelText === undefined && props.hintText !== undefined
-            ? { 'aria-label': props.hintText }
-            : {}),
+          ...(ownName !== undefined ? { 'aria-label': ownName } : {}),
           maxLength: props.maxLength,
           autoComplete: props.autoComplete,
           autoCapitalize: props.textCapitalization ?? 'sentences',

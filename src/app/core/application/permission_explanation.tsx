@@ -28,6 +28,7 @@ export function PermissionExplanation({ onRefresh }: { onRefresh: () => void }) 
         />
       </ListItem>
       <IconButton
+        aria-label={t('business.update')}
         onClick={onRefresh}
         sx={{
           opacity: 0.5,

@@ -42,6 +42,8 @@ export function LocalizationSettingsButton({
               <Fragment key={locale}>
                 {index > 0 && <Divider />}
                 <ListItemButton
+                  // The code under the name is for the eye; read aloud it is two stray letters.
+                  aria-label={localization.tIn(locale, 'zuno.language')}
                   aria-current={selected ? 'true' : undefined}
                   onClick={selected ? undefined : () => changeLanguage(locale)}
                   sx={{

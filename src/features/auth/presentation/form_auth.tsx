@@ -3,6 +3,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useControlName } from '../../../common/localization/control_names';
 import { Space } from '../../../common/styled/space';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
@@ -52,6 +53,7 @@ export function FormAuth({
   onSubmit,
 }: FormAuthProps) {
   const { t } = useTranslation();
+  const controlName = useControlName();
   const [obscure, setObscure] = useState(true);
   return (
     // A real form: Enter signs in, and the browser's password manager pairs the two fields.
@@ -83,7 +85,11 @@ export function FormAuth({
           autoComplete="current-password"
           obscureText={obscure}
           suffix={
-            <IconButton sx={{ width: 32, height: 32 }} onClick={() => setObscure((hidden) => !hidden)}>
+            <IconButton
+              sx={{ width: 32, height: 32 }}
+              aria-label={controlName(obscure ? 'showPassword' : 'hidePassword')}
+              onClick={() => setObscure((hidden) => !hidden)}
+            >
               {obscure ? <VisibilityOffIcon /> : <VisibilityIcon />}
             </IconButton>
           }

@@ -29,7 +29,7 @@ export function BugJournalScreen({ applicationBloc }: { applicationBloc: Applica
         title="Журнал ошибок"
         applicationBloc={applicationBloc}
         actions={[
-          <IconButton key="clear" color="inherit" onClick={clear}>
+          <IconButton key="clear" color="inherit" aria-label={t('action.delete_all')} onClick={clear}>
             <DeleteIcon />
           </IconButton>,
         ]}

@@ -121,10 +121,10 @@ describe('BusinessPage', { timeout: 15_000 }, () => {
   test('copy puts the registered address into the actual one, an empty one too', async () => {
     const { type, field } = await renderBusinessPage();
     type('Фактический адрес', 'старый');
-    act(() => fireEvent.click(screen.getByLabelText('copy')));
+    act(() => fireEvent.click(screen.getByLabelText('Скопировать адрес гос. регистрации')));
     expect(field('Фактический адрес')).toBe('');
     type('Адрес гос. регистрации субъекта', 'ул. Абая, 1');
-    act(() => fireEvent.click(screen.getByLabelText('copy')));
+    act(() => fireEvent.click(screen.getByLabelText('Скопировать адрес гос. регистрации')));
     expect(field('Фактический адрес')).toBe('ул. Абая, 1');
   });
 

@@ -9,6 +9,7 @@ import { LocalDataProvider } from '../../../app/internal/database/local_data_pro
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
+import { useControlName } from '../../../common/localization/control_names';
 import { Space } from '../../../common/styled/space';
 import { ZunoCheckboxFormField } from '../../../common/styled/zuno_checkbox_form_field';
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
@@ -70,6 +71,7 @@ export interface BusinessPageProps {
 /** The primary data: position, signboard, name and addresses; the texts reach the form on save. */
 export function BusinessPage({ formKey, form, db }: BusinessPageProps) {
   const { t } = useTranslation();
+  const controlName = useControlName();
   const primary = form.businessPrimaryForm;
   const entity = form.businessEntityForm;
   const cubit = useOwnedBloc(() => new BusinessDefaultStatusCubit(new LocalDataProvider(db)));
@@ -123,7 +125,7 @@ export function BusinessPage({ formKey, form, db }: BusinessPageProps) {
                 }}
               />
             </Box>
-            <IconButton aria-label="copy" onClick={() => setDeFacto(deJura)}>
+            <IconButton aria-label={controlName('copyAddress')} onClick={() => setDeFacto(deJura)}>
               <ContentCopyIcon />
             </IconButton>
           </Box>

@@ -197,7 +197,7 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
   test('the close button asks on any step', async () => {
     const { click } = renderProcess();
     click('Продолжить');
-    click('close');
+    click('Завершить процесс');
     expect(screen.getByText('Завершить процесс?')).toBeTruthy();
     click('Закрыть');
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -9,6 +9,7 @@ import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useBackGuard, useNavigator } from '../../../app/core/navigation/stack_navigator';
 import { useBloc, useBlocState } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
+import { useControlName } from '../../../common/localization/control_names';
 import { showWarningSnackBar } from '../../../common/styled/snack_bar_messenger';
 import { Space } from '../../../common/styled/space';
 import { ZunoButton } from '../../../common/styled/zuno_button';
@@ -152,6 +153,7 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   const bloc = useBloc(StepperProcessBloc);
   const applicationBloc = useBloc(ApplicationBloc);
   const navigator = useNavigator();
+  const controlName = useControlName();
   const state = useBlocState(bloc);
   const [confirm, dialog] = useConfirmationDialog();
   const move = useMoveGate(bloc, state);
@@ -176,7 +178,12 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
           title={capitalized(current?.stepName ?? '')}
           applicationBloc={applicationBloc}
           actions={[
-            <IconButton key="close" color="inherit" aria-label="close" onClick={() => void close()}>
+            <IconButton
+              key="close"
+              color="inherit"
+              aria-label={controlName('closeProcess')}
+              onClick={() => void close()}
+            >
               <CloseIcon />
             </IconButton>,
           ]}
