@@ -65,13 +65,16 @@ function requestContent(request: ApiBusinessRequest): string {
   return JSON.stringify([request.description, request.requirementItems]);
 }
 
-/** Whether what was sent earlier differs from what would be sent now (or is no longer there). */
+/**
+ * Whether what was sent earlier is no longer there or differs from what would be sent now (a part
+ * kept without its content can only be seen gone).
+ */
 function changedSinceSent(
   kept: Record<string, { content: string | null }>,
   now: ReadonlyMap<string, string>,
 ): boolean {
   return Object.entries(kept).some(
-    ([key, part]) => part.content !== null && (!now.has(key) || now.get(key) !== part.content),
+    ([key, part]) => !now.has(key) || (part.content !== null && now.get(key) !== part.content),
   );
 }
 
@@ -199,7 +202,12 @@ export abstract class BusinessSendRepository {
     warn: StageWarning = () => {},
   ): Promise<ApiBusinessRequest[] | null> {
     const requirementForm = form.businessRequirementForm;
-    if (requirementForm.businessNeedSupport !== true) return null;
+    if (requirementForm.businessNeedSupport !== true) {
+      // Support switched off after requests went out: they stay on the server.
+      if (Object.keys((await this.ids()).requests).length > 0)
+        warn(new UnsentCorrection(UNSENT_REQUEST_CHANGES));
+      return null;
+    }
     const status = await this.provider.getDao(BusinessRequestStatusesDao).getDefaultStatus();
     const items = await this.provider.getAllData(RequirementItem);
     const system = (await this.provider.getAllData(Requirement)).find((r) => r.isSystem);

@@ -522,6 +522,41 @@ describe('a send resumed in a new screen, as after a killed browser', () => {
     expect(first.recorder.argsOf('apiBusinessPhotosCreate')).toHaveLength(1);
   });
 
+  // Requests cannot be taken back on the server: a withdrawn need is an unsent correction too.
+  it.each([
+    [
+      'support switched off',
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessNeedSupport = false;
+      },
+    ],
+    [
+      "a sent request's items unticked",
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessRequirementItems = [];
+      },
+    ],
+    [
+      'the sent free text cleared',
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessOtherRequirement = '';
+      },
+    ],
+  ])('%s after the requests went out warns on the requirements step', async (_, withdraw) => {
+    const first = setUp();
+    const form = filledForm();
+    form.businessRequirementForm.businessOtherRequirement = 'Обучение';
+    first.recorder.failNext('apiBusinessPhotosCreate', serverError(502));
+    expect(await resend(first, form, [await photo('p1', 'Фасад')])).toBeInstanceOf(AddNewBusinessFail);
+
+    withdraw(form);
+    first.recorder.clear();
+    const done = (await resend(first, form, [await photo('p1', 'Фасад')])) as AddNewBusinessSuccessful;
+    expect(done).toBeInstanceOf(AddNewBusinessSuccessful);
+    expect(done.parseErrors).toEqual([`feature.business.requirement_page.title: ${UNSENT_REQUEST_CHANGES}`]);
+    expect(first.recorder.argsOf('apiBusinessRequestsCreate')).toEqual([]);
+  });
+
   it.each([
     ['apiBusinessCreate', 'идентификатор бизнеса'],
     ['apiBusinessContactCreate', 'идентификатор контакта'],
