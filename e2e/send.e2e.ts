@@ -187,7 +187,7 @@ test('a send failing at the owner stage keeps the draft and shows the error; its
     server.fail('apiGetEntity', { status: 500, body: { detail: 'Сбой реестра' }, times: 1 });
     await sendButton(page).click();
     await expect(page.getByRole('dialog')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText(/^Произошла ошибка\s+HttpError/)).toBeVisible();
+    await expect(page.getByText(/^Произошла ошибка\s+Сбой реестра\s+код: 500/)).toBeVisible();
     await shot(page, 'send-06-owner-failed');
     await page.getByRole('dialog').getByRole('button').last().click();
     // The error stays on screen until the inspector has read it.
