@@ -185,6 +185,26 @@ export class DraftServerIds {
     await this.store.remove(key);
     await this.legacy?.remove(key);
   }
+
+  /**
+   * Drops the ids of drafts that are gone (deleted just before a kill); gives how many went. The
+   * ids are listed before the drafts are read: a draft has its row before a send keeps anything.
+   */
+  async sweep(existingDrafts: () => Promise<ReadonlySet<string>>): Promise<number> {
+    const kept = new Set<string>();
+    for (const store of [this.store, this.legacy]) {
+      for (const key of (await store?.loadAll())?.keys() ?? [])
+        if (key.startsWith(KEY_PREFIX)) kept.add(key.slice(KEY_PREFIX.length));
+    }
+    const drafts = await existingDrafts();
+    let removed = 0;
+    for (const draftId of kept) {
+      if (drafts.has(draftId)) continue;
+      await this.remove(draftId);
+      removed++;
+    }
+    return removed;
+  }
 }
 
 let browser: DraftServerIds | null = null;
