@@ -86,19 +86,23 @@ function changedSinceSent(
 export abstract class BusinessSendRepository {
   protected readonly provider: LocalDataProvider;
   protected readonly entityDataService: EntityDataService;
-  #contactsSeeded = false;
 
   constructor(
     protected readonly restClient: RestClient,
     db: SqlDatabase,
     private readonly files: PhotoFileStore,
     private readonly kept: ServerIdsHolder,
+    /**
+     * Stores the draft as the questionnaire is now, whose managers carry their new contact ids;
+     * none where there is no draft (the update process keeps them in its screen's form).
+     */
+    private readonly keepDraft: (() => Promise<void>) | null = null,
   ) {
     this.provider = new LocalDataProvider(db);
     this.entityDataService = new EntityDataServiceImpl(restClient);
   }
 
-  // Read afresh each time: the owner page changes the kept contacts when a manager is removed.
+  // After the changes already asked for: two stages never save over each other.
   protected ids(): Promise<ServerIds> {
     return currentServerIds(this.kept);
   }
@@ -133,18 +137,13 @@ export abstract class BusinessSendRepository {
     });
   }
 
-  /** A manager with a server contact updates it, one without gets a new contact. */
+  /**
+   * A manager with a server contact updates it, one without gets a new contact, whose id is in the
+   * draft, with its manager, before the next call.
+   */
   protected async sendContacts(form: BusinessForm, businessId: string): Promise<BusinessContact[]> {
     L.d(`Отправляем контакты бизнеса ${businessId}`);
     const managers = form.businessPrimaryForm.businessManagers;
-    const ids = await this.ids();
-    if (!this.#contactsSeeded) {
-      // A resumed draft's managers carry no ids: they take the kept ones by position, once.
-      managers.forEach((m, i) => {
-        m.contactId ??= ids.contacts[i] ?? null;
-      });
-      this.#contactsSeeded = true;
-    }
     const answers: BusinessContact[] = [];
     for (const manager of managers) {
       L.v(String(manager));
@@ -159,10 +158,10 @@ export abstract class BusinessSendRepository {
         known === null
           ? await this.restClient.apiBusinessContactCreate(contact)
           : await this.restClient.apiBusinessContactUpdate(contact);
-      manager.contactId = known ?? required(answer.id, 'идентификатор контакта');
-      await this.record((kept) => {
-        kept.contacts = managers.map((m) => m.contactId);
-      });
+      if (known === null) {
+        manager.contactId = required(answer.id, 'идентификатор контакта');
+        await this.keepDraft?.();
+      }
       answers.push(answer);
     }
     return answers;
