@@ -36,7 +36,7 @@ export interface BusinessStepPageProps {
   preview: ReactNode;
   /** The business's requests so far, listed on the requirement pages of the update process. */
   existingRequests?: readonly BusinessRequestModel[];
-  /** Stores the draft as the questionnaire is now, answering whether it was stored (add process). */
+  /** Stores the draft as the questionnaire is at the call, answering whether it was stored (add process). */
   saveDraft?: () => Promise<boolean>;
 }
 

@@ -50,7 +50,7 @@ export function BusinessContacts({
   formKey: ZunoFormKey;
   /**
    * Stores the draft, answering whether it was stored (add process only): a removal is kept at once,
-   * or refused, the draft's saver saying why.
+   * or refused, the draft's saver saying why. It takes the questionnaire as it is at the call.
    */
   saveDraft?: (() => Promise<boolean>) | undefined;
 }) {
@@ -70,16 +70,26 @@ export function BusinessContacts({
   const removeManager = async (index: number) => {
     // What was typed into the other managers stays.
     formKey.save();
+    const managers = primary.businessManagers;
     // Its contact stays on the server (it cannot be deleted there); its id goes with the manager.
-    const [removed] = primary.businessManagers.splice(index, 1);
-    rebuild();
-    if (!saveDraft || removed === undefined) return;
+    const [removed] = managers.splice(index, 1);
+    if (removed === undefined) return;
+    if (!saveDraft) {
+      rebuild();
+      return;
+    }
+    // The draft without the manager is taken now; the screen shows the removal once it is stored,
+    // so a close or a kill leaves what was last seen.
+    const stored = saveDraft();
+    managers.splice(index, 0, removed);
     setRemoving(true);
-    const stored = await saveDraft();
+    const kept = await stored;
     setRemoving(false);
-    if (stored) return;
-    primary.businessManagers.splice(index, 0, removed);
+    if (!kept) return;
+    managers.splice(managers.indexOf(removed), 1);
     rebuild();
+    // A step's save asked for meanwhile took the questionnaire with the manager: stored once more.
+    void saveDraft();
   };
 
   return (

@@ -318,24 +318,31 @@ describe('the managers', { timeout: 15_000 }, () => {
       new BusinessManagerForm('Серик', '7011234569', 'c-3'),
     ];
     const drafts: BusinessForm[] = [];
-    const saveDraft = async () => {
+    let answer: (stored: boolean) => void = () => {};
+    const saveDraft = () => {
       drafts.push(BusinessForm.fromJson(form.toJson()));
-      return stored;
+      return new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
     };
     await open({ form, saveDraft });
+    const names = () =>
+      (screen.getAllByLabelText('ФИО руководителя бизнеса') as HTMLInputElement[]).map((i) => i.value);
     fireEvent.click(screen.getAllByText('Удалить руководителя')[0]!);
     await vi.waitFor(() => expect(drafts).toHaveLength(1));
+    // Until it is stored, the removal is not shown, and no second one can start.
+    expect(names()).toEqual(['Асан', 'Бота', 'Серик']);
+    await vi.waitFor(() =>
+      expect(screen.getAllByText('Удалить руководителя')[0]!.closest('button')!.disabled).toBe(true),
+    );
+    act(() => answer(stored));
     const managers = (f: BusinessForm) =>
       f.businessPrimaryForm.businessManagers.map((m) => [m.businessManagerFio, m.contactId]);
     expect(managers(drafts[0]!)).toEqual([
       ['Асан', 'c-1'],
       ['Серик', 'c-3'],
     ]);
-    await vi.waitFor(() =>
-      expect(
-        (screen.getAllByLabelText('ФИО руководителя бизнеса') as HTMLInputElement[]).map((i) => i.value),
-      ).toEqual(shown),
-    );
+    await vi.waitFor(() => expect(names()).toEqual(shown));
     expect(managers(form)).toEqual(kept);
     await vi.waitFor(() =>
       expect(screen.getAllByText('Удалить руководителя')[0]!.closest('button')!.disabled).toBe(false),
