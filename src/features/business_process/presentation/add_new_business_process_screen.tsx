@@ -75,8 +75,8 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   // Known before the draft holder exists: the send keeps its server ids under it.
   const [draftId] = useState(() => id ?? crypto.randomUUID());
   const serverIds = browserDraftServerIds().holder(draftId);
-  // The draft's saver comes with the draft holder, after the send that uses it.
-  const keepDraft = useRef<() => Promise<void>>(async () => {});
+  // The draft's saver comes with the draft holder, after the send that uses it; no send runs before.
+  const keepDraft = useRef<() => Promise<void>>(() => Promise.reject(new Error('The draft is not open yet')));
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
   // The photos of this process: its send uploads exactly these.
   const imageListBloc = useOwnedBloc(() => new ImageListBloc());
