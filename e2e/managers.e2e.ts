@@ -6,6 +6,7 @@ import type { BusinessContact } from '../src/app/internal/database/tables/busine
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { killBrowser } from './browser';
 import {
+  backToStep,
   fillManagers,
   fillQuestionnaire,
   type Manager,
@@ -14,6 +15,7 @@ import {
   reopenDraftAtPreview,
   SIGNBOARD,
   sendButton,
+  sendFailingAt,
   title,
 } from './send_steps';
 import {
@@ -43,21 +45,9 @@ async function startWithThreeManagers(profile: string, server: TestServer): Prom
   return session;
 }
 
-/** The send fails at the owner stage (after the contacts went out); the error is read and closed. */
-async function sendFailingAtOwner(page: Page, server: TestServer): Promise<void> {
-  server.fail('apiGetEntity', { status: 500, body: { detail: 'Сбой реестра' }, times: 1 });
-  await sendButton(page).click();
-  await expect(page.getByRole('dialog')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button').last().click();
-  await page.getByRole('alert').getByRole('button').click();
-  await expect(sendButton(page)).toBeEnabled();
-}
-
 /** From the last step back to the owner step, where manager 2 is removed. */
 async function removeSecondManager(page: Page): Promise<void> {
-  // The first of the two rows of that title is the owner step's.
-  await page.getByRole('button').filter({ hasText: OWNER_STEP }).first().click();
-  await expect(title(page, OWNER_STEP)).toBeVisible();
+  await backToStep(page, OWNER_STEP);
   await page.getByText(ru.button.delete_business_manager).first().click();
   await expect(page.getByLabel(ru.feature.business.fields.business_manager_fio)).toHaveCount(2);
   expect(await managerNames(page)).toEqual([THREE[0]![0], THREE[2]![0]]);
@@ -115,7 +105,7 @@ for (const [how, leave] of LEAVES) {
     const outside: string[] = [];
     try {
       let session = await startWithThreeManagers(profile, server);
-      await sendFailingAtOwner(session.page, server);
+      await sendFailingAt(session.page, server, 'apiGetEntity');
       const sent = serverContacts(server);
       expect([...sent.values()].map(data)).toEqual(THREE);
       await removeSecondManager(session.page);
@@ -155,7 +145,7 @@ test('manager 2 removed and a new one added after a failed send: the new one get
   try {
     const session = await startWithThreeManagers(profile, server);
     const { page } = session;
-    await sendFailingAtOwner(page, server);
+    await sendFailingAt(page, server, 'apiGetEntity');
     const [c1, c2, c3] = [...serverContacts(server).keys()];
     await removeSecondManager(page);
     const added: Manager = ['Ахметов Ахмет', '7771234567'];

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import type { ServerOperationName } from '../src/app/internal/network/rest_client';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { addPhoto } from './process_steps';
+import type { TestServer } from './server/test_server';
 
 export const f = ru.feature.business.fields;
 export const BIN = '123456789012';
@@ -104,4 +106,24 @@ export async function reopenDraftAtPreview(page: Page): Promise<string[]> {
   await next(page);
   await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
   return managers;
+}
+
+/** A send that fails once at `operation`: its error dialog and snack bar are read and closed. */
+export async function sendFailingAt(
+  page: Page,
+  server: TestServer,
+  operation: ServerOperationName,
+): Promise<void> {
+  server.fail(operation, { status: 500, body: { detail: 'Сбой сервера' }, times: 1 });
+  await sendButton(page).click();
+  await expect(page.getByRole('dialog')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('dialog').getByRole('button').last().click();
+  await page.getByRole('alert').getByRole('button').click();
+  await expect(sendButton(page)).toBeEnabled();
+}
+
+/** From the last step back to the step of that title (the first one, where two share it). */
+export async function backToStep(page: Page, stepTitle: string): Promise<void> {
+  await page.getByRole('button').filter({ hasText: stepTitle }).first().click();
+  await expect(title(page, stepTitle)).toBeVisible();
 }
