@@ -7,6 +7,17 @@ import ru from '../src/common/localization/translations/ru.json' with { type: 'j
 import { killBrowser } from './browser';
 import { addPhoto } from './process_steps';
 import {
+  BIN,
+  CREATES,
+  f,
+  fillQuestionnaire,
+  next,
+  reopenDraftAtPreview,
+  SIGNBOARD,
+  sendButton,
+  title,
+} from './send_steps';
+import {
   chooseRussian,
   expectHttpBuildDesktop,
   launchHttpBuildProfile,
@@ -16,9 +27,6 @@ import {
 import { TestServer } from './server/test_server';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-const f = ru.feature.business.fields;
-const BIN = '123456789012';
-const SIGNBOARD = 'Кофейня Тест';
 const NEW_ADDRESS = 'ул. Новая, 7';
 const SEND_STAGES: (string | null)[] = [
   'apiBusinessCreate',
@@ -29,54 +37,10 @@ const SEND_STAGES: (string | null)[] = [
   'apiBusinessRequestsCreate',
   'apiBusinessPhotosCreate',
 ];
-const CREATES: (string | null)[] = [
-  'apiBusinessCreate',
-  'apiBusinessContactCreate',
-  'apiEntityCreate',
-  'apiBusinessRequestsCreate',
-  'apiBusinessPhotosCreate',
-];
-
-const title = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
-const next = (page: Page) => page.getByRole('button', { name: ru.button.continue.toUpperCase() }).click();
-
-/** The add process walked step by step to its last step, as an inspector fills it in the street. */
-async function fillQuestionnaire(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Добавить бизнес' }).click();
-  await expect(title(page, ru.feature.business.requirement_page.title)).toBeVisible();
-  await page.getByText(ru.feature.business.requirement_page.main_requirement_switch).click();
-  await next(page);
-  await page.getByText('Меры поддержки').click();
-  await page.getByText('Финансирование').click();
-  await page.getByText('Микрокредитование').click();
-  await next(page);
-
-  await expect(title(page, ru.feature.business.owner_page.title)).toBeVisible();
-  await page.getByLabel(f.business_manager_fio).fill('Иванов Иван');
-  await page.getByLabel(f.business_manager_phone).pressSequentially('7011234567');
-  await page.getByLabel(f.input_iin_bin).fill(BIN);
-  await page.getByText(ru.button.check_iin_bin.toUpperCase()).click();
-  await expect(page.getByText(ru.button.reset.toUpperCase())).toBeVisible({ timeout: 30_000 });
-  await next(page);
-
-  await page.getByLabel(f.employee_count).fill('5');
-  await page.getByText(f.has_cash_register).click();
-  await next(page);
-
-  await page.getByLabel(f.display_name).fill(SIGNBOARD);
-  await page.getByRole('button', { name: CONTROL_NAMES.copyAddress.ru }).click();
-  await next(page);
-
-  await addPhoto(page, 'Фасад');
-  await page.getByLabel('Вид деятельности бизнеса').fill('Кофейня');
-  await next(page);
-  await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
-}
 
 // In the card's own bar: the desktop's tab of the same name is on screen until the card is pushed.
 const menu = (page: Page) =>
   page.getByRole('banner').getByRole('button', { name: ru.feature.edit_business.tab, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: ru.button.send.toUpperCase() });
 
 async function savedDrafts(page: Page): Promise<number> {
   await page.getByText(ru.business.saved, { exact: true }).click();
@@ -188,7 +152,7 @@ test('a send failing at the owner stage keeps the draft and shows the error; its
     server.fail('apiGetEntity', { status: 500, body: { detail: 'Сбой реестра' }, times: 1 });
     await sendButton(page).click();
     await expect(page.getByRole('dialog')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText(/^Произошла ошибка\s+HttpError/)).toBeVisible();
+    await expect(page.getByText(/^Произошла ошибка\s+Сбой реестра\s+код: 500/)).toBeVisible();
     await shot(page, 'send-06-owner-failed');
     await page.getByRole('dialog').getByRole('button').last().click();
     // The error stays on screen until the inspector has read it.
@@ -216,28 +180,6 @@ test('a send failing at the owner stage keeps the draft and shows the error; its
     await server.stop();
   }
 });
-
-/** A draft reopened from the saved list and walked to its last step; the owner is checked again. */
-async function reopenDraftAtPreview(page: Page): Promise<void> {
-  await page.getByText(ru.business.saved, { exact: true }).click();
-  await page.getByText(SIGNBOARD).click();
-  await expect(title(page, ru.feature.business.requirement_page.title)).toBeVisible({ timeout: 30_000 });
-  await next(page);
-  await next(page);
-  await expect(page.getByLabel(f.input_iin_bin)).toHaveValue(BIN);
-  await page.getByText(ru.button.check_iin_bin.toUpperCase()).click();
-  await expect(page.getByText(ru.button.reset.toUpperCase())).toBeVisible({ timeout: 30_000 });
-  // The business the killed send created is found under the same number.
-  const known = page.getByText('Найдены бизнесы с введенным ИИН/БИН');
-  if (await known.isVisible({ timeout: 3_000 }).catch(() => false)) await page.keyboard.press('Escape');
-  await expect(known).toHaveCount(0);
-  await next(page);
-  await next(page);
-  await next(page);
-  await expect(page.getByText('Фасад')).toBeVisible();
-  await next(page);
-  await expect(title(page, ru.feature.business.preview_page.title)).toBeVisible();
-}
 
 test('a send killed with the browser after its contacts and again after its requests creates each object once', async () => {
   test.setTimeout(300_000);

@@ -86,6 +86,24 @@ function mapError(error: unknown, t: (key: string) => string): ErrorCard {
   return { kind: 'common', errorText: userErrorText(error, t) };
 }
 
+/** The card's own words for an error, as a line of text (a snack bar's beside the card's dialog). */
+export function mappedErrorText(error: unknown, t: (key: string) => string): string {
+  const card = mapError(error, t);
+  switch (card.kind) {
+    case 'connection':
+      return CONNECTION_FAILURE_TEXT;
+    case 'response':
+      return card.statusCode === null ? card.message : `${card.message}\n${statusCodeText(card.statusCode)}`;
+    case 'stat':
+      return STAT_UNAVAILABLE_TEXT;
+    case 'common':
+      return card.errorText;
+  }
+}
+
+const STAT_UNAVAILABLE_TEXT = 'Сервис binreg недоступен';
+const statusCodeText = (code: number) => `код: ${code}`;
+
 interface MapperScopeValue {
   readonly showLogout: boolean;
 }
@@ -200,7 +218,9 @@ function CardBody({
       return (
         <>
           <WarningText>{card.message}</WarningText>
-          {card.statusCode !== null && <Typography variant="body2">{`код: ${card.statusCode}`}</Typography>}
+          {card.statusCode !== null && (
+            <Typography variant="body2">{statusCodeText(card.statusCode)}</Typography>
+          )}
           <Space size={8} />
           <StackTraceText>{stackTrace}</StackTraceText>
           <CardButton button={button} />
@@ -210,7 +230,7 @@ function CardBody({
       return (
         <>
           <ZunoLogo size={40} />
-          <Typography variant="body2">Сервис binreg недоступен</Typography>
+          <Typography variant="body2">{STAT_UNAVAILABLE_TEXT}</Typography>
           <Space size={8} />
           <WarningText>{card.errorText}</WarningText>
           <Space size={8} />

@@ -10,7 +10,6 @@ import { SynchronizationBloc } from '../../../features/synchronization/presentat
 import { SynchronizationReset } from '../../../features/synchronization/presentation/bloc/synchronization_event';
 import { LazyUpdateScreen } from '../../../features/update/presentation/lazy_update_screen';
 import type { SqlDatabase } from '../../internal/database/sql_database';
-import { L } from '../../internal/logger/l';
 import { DesktopScreen } from '../desktop/desktop_screen';
 import { useNavigator } from '../navigation/stack_navigator';
 import { useApplicationGlobals } from './application_global_context';
@@ -53,28 +52,27 @@ export function SignedInChain() {
 // The main database of each start, swept once.
 const swept = new WeakSet<SqlDatabase>();
 // Its code (the photo files, the camera's platform) loads once the desktop is painted: drawing it does not wait.
-const orphanPhotoSweep = new LazyModule(() => import('../../../features/camera/data/orphan_photo_sweep'));
+const orphanSweeps = new LazyModule(() => import('./orphan_sweeps'));
 
 /**
- * Removes the photo files that nothing names any more (a kill between a write and its row, a photo
- * removed while its file could not be). After the synchronization, which keeps only the drafts.
+ * Removes the photo files and kept server ids that nothing names any more (a kill between a write
+ * and its row, a photo removed while its file could not be, a draft deleted just before a kill).
+ * After the synchronization, which keeps only the drafts.
  */
-function useOrphanPhotoSweep(db: SqlDatabase): void {
+function useOrphanSweeps(db: SqlDatabase): void {
   const files = useProvidedPhotoPlatform()?.files;
-  const sweep = useLazyModule(orphanPhotoSweep).loaded;
+  const sweeps = useLazyModule(orphanSweeps).loaded;
   useEffect(() => {
-    if (sweep === null || swept.has(db)) return;
+    if (sweeps === null || swept.has(db)) return;
     swept.add(db);
-    sweep
-      .sweepOrphanPhotos(db, files)
-      .catch((error: unknown) => L.e('The orphaned photo files could not be removed', error));
-  }, [db, files, sweep]);
+    void sweeps.sweepOrphans(db, files);
+  }, [db, files, sweeps]);
 }
 
 function Desktop() {
   const init = useApplicationInitialization();
   const globals = useApplicationGlobals();
-  useOrphanPhotoSweep(init.sqlDatabase);
+  useOrphanSweeps(init.sqlDatabase);
   const navigator = useNavigator();
   const synchronization = useBloc(SynchronizationBloc);
   return (

@@ -110,12 +110,18 @@ export class BusinessPhotoForm {
   }
 }
 
+// After the two keys every reader knows, and only on a manager sent once: other readers skip it.
+const CONTACT_ID_KEY = 'contactId';
+
 export class BusinessManagerForm extends ValueForm {
   static readonly typeName = 'BusinessManagerForm';
   constructor(
     public businessManagerFio: string,
     public businessManagerPhone: string,
-    /** The server's contact this manager edits; kept out of the JSON, so a draft never carries one. */
+    /**
+     * The server's contact this manager edits. A draft carries it with its manager, so that it
+     * follows the manager whatever is removed or added, and only once there is one.
+     */
     public contactId: string | null = null,
   ) {
     super();
@@ -130,13 +136,19 @@ export class BusinessManagerForm extends ValueForm {
   }
 
   toJson(): JsonMap {
-    return { businessManagerFio: this.businessManagerFio, businessManagerPhone: this.businessManagerPhone };
+    const json: JsonMap = {
+      businessManagerFio: this.businessManagerFio,
+      businessManagerPhone: this.businessManagerPhone,
+    };
+    if (this.contactId !== null) json[CONTACT_ID_KEY] = this.contactId;
+    return json;
   }
 
   static fromJson(json: JsonMap): BusinessManagerForm {
     return new BusinessManagerForm(
       reqString(json, 'businessManagerFio'),
       reqString(json, 'businessManagerPhone'),
+      optString(json, CONTACT_ID_KEY),
     );
   }
 

@@ -93,14 +93,16 @@ describe('the update questionnaire built from a business', () => {
   });
 });
 
-test('the contact id stays on the form and never enters the JSON, so a draft read back has none', () => {
+test("a manager's contact id travels after its two keys and reads back; one without writes only the two", () => {
   const form = convertModelToFormData(model(business(), [contact('c-1', 'Асан', '7011234567')]));
-  const json = form.toJson();
-  expect(JSON.stringify(json)).not.toContain('c-1');
-  expect(json.business_primary_form).toMatchObject({
-    businessManagers: [{ businessManagerFio: 'Асан', businessManagerPhone: '7011234567' }],
-  });
-  const back = BusinessForm.fromJson(JSON.parse(JSON.stringify(json)));
-  expect(back.businessPrimaryForm.businessManagers[0]!.contactId).toBeNull();
-  expect(form.businessPrimaryForm.businessManagers[0]!.contactId).toBe('c-1');
+  form.businessPrimaryForm.businessManagers.push(new BusinessManagerForm('Бота', '7011234568'));
+  const json = JSON.parse(JSON.stringify(form.toJson()));
+  expect(JSON.stringify(json.business_primary_form.businessManagers)).toBe(
+    JSON.stringify([
+      { businessManagerFio: 'Асан', businessManagerPhone: '7011234567', contactId: 'c-1' },
+      { businessManagerFio: 'Бота', businessManagerPhone: '7011234568' },
+    ]),
+  );
+  const back = BusinessForm.fromJson(json);
+  expect(back.businessPrimaryForm.businessManagers.map((m) => m.contactId)).toEqual(['c-1', null]);
 });

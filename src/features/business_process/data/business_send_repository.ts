@@ -65,13 +65,16 @@ function requestContent(request: ApiBusinessRequest): string {
   return JSON.stringify([request.description, request.requirementItems]);
 }
 
-/** Whether what was sent earlier differs from what would be sent now (or is no longer there). */
+/**
+ * Whether what was sent earlier is no longer there or differs from what would be sent now (a part
+ * kept without its content can only be seen gone).
+ */
 function changedSinceSent(
   kept: Record<string, { content: string | null }>,
   now: ReadonlyMap<string, string>,
 ): boolean {
   return Object.entries(kept).some(
-    ([key, part]) => part.content !== null && (!now.has(key) || now.get(key) !== part.content),
+    ([key, part]) => !now.has(key) || (part.content !== null && now.get(key) !== part.content),
   );
 }
 
@@ -83,19 +86,23 @@ function changedSinceSent(
 export abstract class BusinessSendRepository {
   protected readonly provider: LocalDataProvider;
   protected readonly entityDataService: EntityDataService;
-  #contactsSeeded = false;
 
   constructor(
     protected readonly restClient: RestClient,
     db: SqlDatabase,
     private readonly files: PhotoFileStore,
     private readonly kept: ServerIdsHolder,
+    /**
+     * Stores the draft as the questionnaire is now, whose managers carry their new contact ids;
+     * none where there is no draft (the update process keeps them in its screen's form).
+     */
+    private readonly keepDraft: (() => Promise<void>) | null = null,
   ) {
     this.provider = new LocalDataProvider(db);
     this.entityDataService = new EntityDataServiceImpl(restClient);
   }
 
-  // Read afresh each time: the owner page changes the kept contacts when a manager is removed.
+  // After the changes already asked for: two stages never save over each other.
   protected ids(): Promise<ServerIds> {
     return currentServerIds(this.kept);
   }
@@ -130,18 +137,13 @@ export abstract class BusinessSendRepository {
     });
   }
 
-  /** A manager with a server contact updates it, one without gets a new contact. */
+  /**
+   * A manager with a server contact updates it, one without gets a new contact, whose id is in the
+   * draft, with its manager, before the next call.
+   */
   protected async sendContacts(form: BusinessForm, businessId: string): Promise<BusinessContact[]> {
     L.d(`Отправляем контакты бизнеса ${businessId}`);
     const managers = form.businessPrimaryForm.businessManagers;
-    const ids = await this.ids();
-    if (!this.#contactsSeeded) {
-      // A resumed draft's managers carry no ids: they take the kept ones by position, once.
-      managers.forEach((m, i) => {
-        m.contactId ??= ids.contacts[i] ?? null;
-      });
-      this.#contactsSeeded = true;
-    }
     const answers: BusinessContact[] = [];
     for (const manager of managers) {
       L.v(String(manager));
@@ -156,10 +158,10 @@ export abstract class BusinessSendRepository {
         known === null
           ? await this.restClient.apiBusinessContactCreate(contact)
           : await this.restClient.apiBusinessContactUpdate(contact);
-      manager.contactId = known ?? required(answer.id, 'идентификатор контакта');
-      await this.record((kept) => {
-        kept.contacts = managers.map((m) => m.contactId);
-      });
+      if (known === null) {
+        manager.contactId = required(answer.id, 'идентификатор контакта');
+        await this.keepDraft?.();
+      }
       answers.push(answer);
     }
     return answers;
@@ -199,7 +201,12 @@ export abstract class BusinessSendRepository {
     warn: StageWarning = () => {},
   ): Promise<ApiBusinessRequest[] | null> {
     const requirementForm = form.businessRequirementForm;
-    if (requirementForm.businessNeedSupport !== true) return null;
+    if (requirementForm.businessNeedSupport !== true) {
+      // Support switched off after requests went out: they stay on the server.
+      if (Object.keys((await this.ids()).requests).length > 0)
+        warn(new UnsentCorrection(UNSENT_REQUEST_CHANGES));
+      return null;
+    }
     const status = await this.provider.getDao(BusinessRequestStatusesDao).getDefaultStatus();
     const items = await this.provider.getAllData(RequirementItem);
     const system = (await this.provider.getAllData(Requirement)).find((r) => r.isSystem);

@@ -25,6 +25,7 @@ import { BusinessListBloc } from '../../business/presentation/bloc/business_list
 import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
 import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
+import { browserDraftServerIds, emptyServerIds } from '../../cache/data/draft_server_ids';
 import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
 import { RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
@@ -293,6 +294,48 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     await waitFor(() => expect(screen.queryByText('Отправка', { selector: 'div' })).toBeNull());
     expect(screen.getByText('открыть')).toBeTruthy();
     expect(await drafts(db)).toHaveLength(1);
+  });
+
+  test('a removed manager is stored at once; a removal that cannot be stored says why and changes nothing', async () => {
+    const db = newDatabase();
+    await storeDraft(db, 'draft-1', storedDraftText);
+    const { skip } = renderProcess(db, 'draft-1');
+    await screen.findByText('Выбрано потребностей');
+    skip();
+    skip();
+    await screen.findByText('Руководитель бизнеса 2');
+    const storedManagers = async () =>
+      decoded((await drafts(db))[0]!).business_primary_form.businessManagers.length;
+    await waitFor(async () => expect(screen.getByText(/^Сохраненно в/)).toBeTruthy());
+    const cacheData = vi
+      .spyOn(CacheRepositoryImpl.prototype, 'cacheData')
+      .mockRejectedValue(new SqliteError(13, 'database or disk is full'));
+    fireEvent.click(screen.getByText('Удалить руководителя'));
+    await screen.findByText(/^Черновик не сохранён\s+Недостаточно места в памяти устройства$/);
+    expect(screen.getByText('Руководитель бизнеса 2')).toBeTruthy();
+    expect(await storedManagers()).toBe(2);
+
+    cacheData.mockRestore();
+    fireEvent.click(screen.getByText('Удалить руководителя'));
+    await waitFor(() => expect(screen.queryByText('Руководитель бизнеса 2')).toBeNull());
+    expect(await storedManagers()).toBe(1);
+  });
+
+  test("an older version's contact ids kept by position go to the resumed draft's managers, and into the draft", async () => {
+    const db = newDatabase();
+    await storeDraft(db, 'draft-1', storedDraftText);
+    const kept = browserDraftServerIds();
+    await kept.holder('draft-1').save({ ...emptyServerIds(), contacts: ['c-1', 'c-2'] });
+    const { skip } = renderProcess(db, 'draft-1');
+    await screen.findByText('Выбрано потребностей');
+    skip();
+    await waitFor(async () =>
+      expect(
+        decoded((await drafts(db))[0]!).business_primary_form.businessManagers.map(
+          (m: { contactId?: string }) => m.contactId,
+        ),
+      ).toEqual(['c-1', 'c-2']),
+    );
   });
 
   test.each([

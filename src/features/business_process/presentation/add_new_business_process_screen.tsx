@@ -7,6 +7,7 @@ import { StatusAppBar } from '../../../app/core/desktop/status_app_bar';
 import { useNavigator } from '../../../app/core/navigation/stack_navigator';
 import { LocalDataProvider } from '../../../app/internal/database/local_data_provider';
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
+import { L } from '../../../app/internal/logger/l';
 import type { RestClient } from '../../../app/internal/network/rest_client';
 import { stackTraceOf } from '../../../common/base/bloc';
 import {
@@ -28,7 +29,7 @@ import { BinregBloc } from '../../binreg/presentation/bloc/binreg_bloc';
 import { BusinessListActualizerCubit } from '../../business/presentation/bloc/business_list_actualizer_cubit';
 import { BusinessForm } from '../../business_form/domain/business_form';
 import { CacheRepositoryImpl } from '../../cache/data/cache_repository_impl';
-import { browserDraftServerIds } from '../../cache/data/draft_server_ids';
+import { adoptKeptContacts, browserDraftServerIds } from '../../cache/data/draft_server_ids';
 import { CachedAddBusinessType } from '../../cache/domain/cache_form_type';
 import { CacheFormBloc } from '../../cache/presentation/bloc/cache_form_bloc';
 import { LoadCachedForm, RefreshCache } from '../../cache/presentation/bloc/cache_form_event';
@@ -74,6 +75,8 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   // Known before the draft holder exists: the send keeps its server ids under it.
   const [draftId] = useState(() => id ?? crypto.randomUUID());
   const serverIds = browserDraftServerIds().holder(draftId);
+  // The draft's saver comes with the draft holder, after the send that uses it; no send runs before.
+  const keepDraft = useRef<() => Promise<void>>(() => Promise.reject(new Error('The draft is not open yet')));
   const binregBloc = useOwnedBloc(() => new BinregBloc(new StatRepositoryImpl(restClient)));
   // The photos of this process: its send uploads exactly these.
   const imageListBloc = useOwnedBloc(() => new ImageListBloc());
@@ -82,7 +85,7 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
     () =>
       new SendNewBusinessBloc(
         actualizer,
-        new NewBusinessRepositoryImpl(restClient, db, photoFiles, serverIds),
+        new NewBusinessRepositoryImpl(restClient, db, photoFiles, serverIds, () => keepDraft.current()),
         steps,
       ),
   );
@@ -101,6 +104,7 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
     formKey,
     form,
     serverIds,
+    keepDraft,
     binregBloc,
     imageListBloc,
     steps,
@@ -110,30 +114,33 @@ function useProcessMembers({ id, db, restClient }: ProcessProps) {
   };
 }
 
-/** Saves the questionnaire into the draft; a save answers whether it was stored, in the order asked. */
+/**
+ * Saves the questionnaire into the draft; a save answers with its failure (none: stored), in the
+ * order asked. A failure is said on screen.
+ */
 function useDraftSaver(cacheBloc: CacheFormBloc, formKey: ZunoFormKey, form: RefObject<BusinessForm>) {
   const { t } = useTranslation();
   const geolocator = useBloc(GeolocatorBloc);
   const messenger = useSnackBarMessenger();
   // The holder runs its saves one after another, so each outcome belongs to the oldest waiting save.
-  const waiting = useRef<((stored: boolean) => void)[]>([]);
+  const waiting = useRef<((failure: CacheFormSaveFailure | null) => void)[]>([]);
   useBlocListener(cacheBloc, (state) => {
-    if (state instanceof CachedFormRefreshed && state.time !== null) waiting.current.shift()?.(true);
+    if (state instanceof CachedFormRefreshed && state.time !== null) waiting.current.shift()?.(null);
     if (!(state instanceof CacheFormSaveFailure)) return;
-    waiting.current.shift()?.(false);
+    waiting.current.shift()?.(state);
     const text = `${t('messages.draft_not_saved')}\n${userErrorText(state.error, (key) => t(key))}`;
     // Every further step would queue the same message again.
     if (!messenger.entries.some((entry) => entry.text === text)) showErrorSnackBar(messenger, text);
   });
-  return (withPageForm: boolean): Promise<boolean> => {
+  return (withPageForm: boolean): Promise<CacheFormSaveFailure | null> => {
     // As skip does: the open page's fields go into the questionnaire unchecked.
     if (withPageForm && formKey.isMounted) formKey.save();
-    const stored = new Promise<boolean>((resolve) => waiting.current.push(resolve));
+    const outcome = new Promise<CacheFormSaveFailure | null>((resolve) => waiting.current.push(resolve));
     const primary = form.current.businessPrimaryForm;
     cacheBloc.add(
       new RefreshCache(form.current.toJson(), geolocator.state.latLng, draftName(primary.displayName)),
     );
-    return stored;
+    return outcome;
   };
 }
 
@@ -216,6 +223,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
     formKey,
     form,
     serverIds,
+    keepDraft,
     binregBloc,
     imageListBloc,
     steps,
@@ -234,8 +242,13 @@ function AddNewBusinessProcess(props: ProcessProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const saver = useDraftSaver(cacheBloc, formKey, form);
   // Nothing is saved over a draft that could not be read, nor after a clean send deleted it.
-  const saveDraft = (withPageForm: boolean): Promise<boolean> =>
-    loaded && failure === null && !sent.current ? saver(withPageForm) : Promise.resolve(false);
+  const saveDraft = async (withPageForm: boolean): Promise<boolean> =>
+    loaded && failure === null && !sent.current && (await saver(withPageForm)) === null;
+  // A send runs only on a read draft, and deletes it only once it has ended.
+  keepDraft.current = async () => {
+    const failed = await saver(false);
+    if (failed !== null) throw failed.error;
+  };
 
   useBlocListener(cacheBloc, (state) => {
     if (state instanceof CacheFormFailure) setFailure({ error: state.error, stackTrace: state.stackTrace });
@@ -250,7 +263,15 @@ function AddNewBusinessProcess(props: ProcessProps) {
         return;
       }
     }
-    setLoaded(true);
+    // Before any edit: an older version's contact ids go by the positions of the draft as stored.
+    serverIds
+      .load()
+      .then(
+        (ids) => adoptKeptContacts(form.current.businessPrimaryForm.businessManagers, ids),
+        // Unreadable ids stop the send itself, which says so.
+        (error: unknown) => L.e('The kept server ids of the draft could not be read', error),
+      )
+      .finally(() => setLoaded(true));
   });
 
   useBlocListener(stepperProcessBloc, (state) => {
@@ -285,7 +306,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
                 db={props.db}
                 restClient={props.restClient}
                 isNew
-                serverIds={serverIds}
+                saveDraft={() => saveDraft(false)}
                 preview={
                   <BusinessPreviewPage
                     stepKeys={steps}

@@ -10,7 +10,6 @@ import {
 } from '../../business/presentation/bloc/business_references_bloc';
 import { EntityPage } from '../../business/presentation/entity/entity_page';
 import type { BusinessForm } from '../../business_form/domain/business_form';
-import type { ServerIdsHolder } from '../../cache/data/draft_server_ids';
 import { BusinessPhotoPage } from '../../image/presentation/business_photo_page';
 import type { StepEntity } from '../../stepper/domain/step_entity';
 import {
@@ -37,8 +36,8 @@ export interface BusinessStepPageProps {
   preview: ReactNode;
   /** The business's requests so far, listed on the requirement pages of the update process. */
   existingRequests?: readonly BusinessRequestModel[];
-  /** The draft's kept server ids, in the add process. */
-  serverIds?: ServerIdsHolder;
+  /** Stores the draft as the questionnaire is at the call, answering whether it was stored (add process). */
+  saveDraft?: () => Promise<boolean>;
 }
 
 /** The page of the current step of the add and update processes. */
@@ -51,7 +50,7 @@ export function BusinessStepPage({
   isNew,
   preview,
   existingRequests = [],
-  serverIds,
+  saveDraft,
 }: BusinessStepPageProps) {
   const references = useBlocState(useBloc(BusinessReferencesBloc));
   const groups = references instanceof BusinessReferencesLoaded ? references.groups : null;
@@ -77,7 +76,7 @@ export function BusinessStepPage({
           businessForm={form}
           db={db}
           restClient={restClient}
-          serverIds={serverIds}
+          saveDraft={saveDraft}
         />
       );
     case BusinessPhotoStep:

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverError } from '../../../../test/fixtures/recording_rest_client';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { Cubit, setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocProvider } from '../../../common/base/bloc_react';
+import { HttpError } from '../../../common/extension/http_error';
+import { CONNECTION_FAILURE_TEXT } from '../../../common/styled/zuno_error_mapper';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/business_list_event';
 import { FeedBloc } from '../../business/presentation/feed/feed_bloc';
@@ -114,6 +117,22 @@ describe('sending from the last step', { timeout: 15_000 }, () => {
       );
     });
     expect((sendButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  // The snack bar says in one line what the dialog's card says, never the error's raw text.
+  it.each([
+    ['a server answer', serverError(500, { detail: 'Сбой реестра' }), 'Сбой реестра\nкод: 500'],
+    ['a timeout', new HttpError('connectionTimeout'), CONNECTION_FAILURE_TEXT],
+    [
+      'a full storage',
+      Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' }),
+      'Недостаточно места в памяти устройства',
+    ],
+  ])("a send failed on %s shows the error card's text in its snack bar", async (_, error, text) => {
+    const { pipeline } = await setUp();
+    pipeline.play(new AddNewBusinessFail(error, ''));
+    const bar = await screen.findByRole('alert', { hidden: true });
+    expect(bar.textContent).toContain(`Произошла ошибка\n${text}`);
   });
 
   it('a clean send deletes the draft, says so, refetches the list, marks every row green and offers "Закрыть"', async () => {

@@ -8,7 +8,7 @@ import {
   showWarningSnackBar,
 } from '../../../common/styled/snack_bar_messenger';
 import { ZunoButton } from '../../../common/styled/zuno_button';
-import { errorText } from '../../../common/styled/zuno_error_mapper';
+import { mappedErrorText } from '../../../common/styled/zuno_error_mapper';
 import { useErrorDialog, useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
 import { BusinessListFromNetworkFetch } from '../../business/presentation/bloc/business_list_event';
@@ -37,7 +37,7 @@ export function useSendResults(pipeline: BlocBase<unknown>, onCleanSuccess?: () 
       listBloc.add(new BusinessListFromNetworkFetch());
     } else if (state instanceof PipelineFailState) {
       void showErrorDialog(state.error, state.stackTrace);
-      showErrorSnackBar(messenger, `${t('error.common')}\n${errorText(state.error)}`);
+      showErrorSnackBar(messenger, `${t('error.common')}\n${mappedErrorText(state.error, (key) => t(key))}`);
     }
   });
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { businessStorage } from '../../../../test/fixtures/business';
+import { sweepOrphanServerIds } from '../../../app/core/application/orphan_sweeps';
+import { CachedForm } from '../../../app/internal/database/tables/cached_forms';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { CachedAddBusinessType } from '../domain/cache_form_type';
 import {
@@ -16,15 +18,16 @@ afterEach(() => {
 
 async function setUp() {
   const storage = await businessStorage();
+  const legacy = new MemoryKeyValueStore();
   const kv = new MemoryKeyValueStore();
-  const serverIds = new DraftServerIds(kv);
+  const serverIds = new DraftServerIds(kv, legacy);
   const repository = new CacheRepositoryImpl(storage.provider, () => serverIds);
   const kind = new CachedAddBusinessType();
   for (const id of ['d1', 'd2']) {
     await repository.cacheData(kind, id, id, {}, null);
     await serverIds.holder(id).save({ ...emptyServerIds(), business: `business-${id}` });
   }
-  return { kv, serverIds, repository, kind };
+  return { storage, kv, legacy, serverIds, repository, kind };
 }
 
 describe('the ids a send keeps beside a draft', () => {
@@ -40,6 +43,18 @@ describe('the ids a send keeps beside a draft', () => {
     await vi.waitFor(() => expect((list.state as CachedFormListLoaded).rows).toHaveLength(2));
     for (const row of (list.state as CachedFormListLoaded).rows) list.add(new DeleteFromCacheList(row));
     await vi.waitFor(() => expect(kv.values.size).toBe(0));
+  });
+
+  it("of a draft gone before its own removal could run (a kill) go at the start's sweep, the others stay", async () => {
+    const { storage, kv, legacy, serverIds } = await setUp();
+    // The row is deleted first; the kill comes before its ids go.
+    await storage.provider.deleteData(await storage.provider.getData(CachedForm, 'd1'));
+    legacy.values.set(DraftServerIds.keyOf('d3'), JSON.stringify(emptyServerIds()));
+    kv.values.set('language', 'ru');
+    expect(await sweepOrphanServerIds(storage.db, serverIds)).toBe(2);
+    expect([...kv.values.keys()].sort()).toEqual([DraftServerIds.keyOf('d2'), 'language']);
+    expect(legacy.values.size).toBe(0);
+    expect((await serverIds.holder('d2').load()).business).toBe('business-d2');
   });
 
   it('read back as saved, and an unreadable entry is an error rather than a fresh start', async () => {

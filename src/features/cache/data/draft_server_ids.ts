@@ -17,7 +17,10 @@ export interface SentPart {
  */
 export interface ServerIds {
   business: string | null;
-  /** By manager position, as the draft's JSON carries no contact ids. */
+  /**
+   * By manager position, as an older version kept them; today each manager carries its own in the
+   * draft. A resumed draft whose managers carry none takes them once (adoptKeptContacts).
+   */
   contacts: (string | null)[];
   entity: string | null;
   requests: Record<string, SentPart>;
@@ -58,10 +61,14 @@ export async function currentServerIds(holder: ServerIdsHolder): Promise<ServerI
   return holder.load();
 }
 
-/** A manager removed at `position`: its contact id goes with it, the later ones move up with theirs. */
-export function forgetContactAt(holder: ServerIdsHolder, position: number): Promise<void> {
-  return changeServerIds(holder, (ids) => {
-    ids.contacts.splice(position, 1);
+/**
+ * The contact ids an older version kept by position, given to the managers of its draft as read:
+ * only to a draft none of whose managers carries one, as a draft once stored today carries them all.
+ */
+export function adoptKeptContacts(managers: readonly { contactId: string | null }[], ids: ServerIds): void {
+  if (managers.some((m) => m.contactId !== null)) return;
+  managers.forEach((m, i) => {
+    m.contactId = ids.contacts[i] ?? null;
   });
 }
 
@@ -184,6 +191,26 @@ export class DraftServerIds {
     const key = DraftServerIds.keyOf(draftId);
     await this.store.remove(key);
     await this.legacy?.remove(key);
+  }
+
+  /**
+   * Drops the ids of drafts that are gone (deleted just before a kill); gives how many went. The
+   * ids are listed before the drafts are read: a draft has its row before a send keeps anything.
+   */
+  async sweep(existingDrafts: () => Promise<ReadonlySet<string>>): Promise<number> {
+    const kept = new Set<string>();
+    for (const store of [this.store, this.legacy]) {
+      for (const key of (await store?.loadAll())?.keys() ?? [])
+        if (key.startsWith(KEY_PREFIX)) kept.add(key.slice(KEY_PREFIX.length));
+    }
+    const drafts = await existingDrafts();
+    let removed = 0;
+    for (const draftId of kept) {
+      if (drafts.has(draftId)) continue;
+      await this.remove(draftId);
+      removed++;
+    }
+    return removed;
   }
 }
 

@@ -4,7 +4,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { L } from '../../../../app/internal/logger/l';
 import { Space } from '../../../../common/styled/space';
 import { ZunoButton } from '../../../../common/styled/zuno_button';
 import { ZunoCheckboxFormField } from '../../../../common/styled/zuno_checkbox_form_field';
@@ -13,7 +12,6 @@ import { ZunoSection } from '../../../../common/styled/zuno_section';
 import { ZunoTextFormField } from '../../../../common/styled/zuno_text_form_field';
 import { TextUtils } from '../../../../common/utils/text_utils';
 import { type BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
-import { forgetContactAt, type ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 
 export const PHONE_INCOMPLETE = 'Номер введен не полностью';
 
@@ -46,34 +44,52 @@ function ManagerPhoneField({ manager }: { manager: BusinessManagerForm }) {
 export function BusinessContacts({
   businessForm,
   formKey,
-  serverIds,
+  saveDraft,
 }: {
   businessForm: BusinessForm;
   formKey: ZunoFormKey;
-  /** None in the update process: its managers carry their contact ids themselves. */
-  serverIds?: ServerIdsHolder | undefined;
+  /**
+   * Stores the draft, answering whether it was stored (add process only): a removal is kept at once,
+   * or refused, the draft's saver saying why. It takes the questionnaire as it is at the call.
+   */
+  saveDraft?: (() => Promise<boolean>) | undefined;
 }) {
   const { t } = useTranslation();
   const primary = businessForm.businessPrimaryForm;
   // A new generation remounts the blocks, so their fields start again from the stored values.
   const [generation, setGeneration] = useState(0);
   const rebuild = () => setGeneration((g) => g + 1);
+  // One removal at a time: a second tap would remove by a position the first one is moving.
+  const [removing, setRemoving] = useState(false);
 
   const addManager = () => {
     formKey.save();
     primary.businessManagers.push(BusinessManagerForm.empty());
     rebuild();
   };
-  const removeManager = (index: number) => {
+  const removeManager = async (index: number) => {
     // What was typed into the other managers stays.
     formKey.save();
-    // The contact stays on the server (it cannot be deleted there), but no other manager may take it.
-    if (serverIds)
-      forgetContactAt(serverIds, index).catch((error: unknown) =>
-        L.e("BusinessContacts: the removed manager's contact id could not be forgotten", error),
-      );
-    primary.businessManagers.splice(index, 1);
+    const managers = primary.businessManagers;
+    // Its contact stays on the server (it cannot be deleted there); its id goes with the manager.
+    const [removed] = managers.splice(index, 1);
+    if (removed === undefined) return;
+    if (!saveDraft) {
+      rebuild();
+      return;
+    }
+    // The draft without the manager is taken now; the screen shows the removal once it is stored,
+    // so a close or a kill leaves what was last seen.
+    const stored = saveDraft();
+    managers.splice(index, 0, removed);
+    setRemoving(true);
+    const kept = await stored;
+    setRemoving(false);
+    if (!kept) return;
+    managers.splice(managers.indexOf(removed), 1);
     rebuild();
+    // A step's save asked for meanwhile took the questionnaire with the manager: stored once more.
+    void saveDraft();
   };
 
   return (
@@ -105,7 +121,8 @@ export function BusinessContacts({
               {i > 0 && (
                 <Button
                   startIcon={<CloseIcon />}
-                  onClick={() => removeManager(i)}
+                  disabled={removing}
+                  onClick={() => void removeManager(i)}
                   sx={{ alignSelf: 'flex-start' }}
                 >
                   {t('button.delete_business_manager')}

@@ -16,7 +16,6 @@ import type { StatRepository } from '../../../binreg/domain/stat_repository';
 import { StatTemporarilyUnavailableException } from '../../../binreg/domain/stat_temporarily_unavailable_exception';
 import { BinregBloc } from '../../../binreg/presentation/bloc/binreg_bloc';
 import { BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
-import { emptyServerIds, MemoryServerIds, type ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 import { BusinessListBloc } from '../bloc/business_list_bloc';
 import { BusinessReferencesBloc } from '../bloc/business_references_bloc';
 import { FeedBloc } from '../feed/feed_bloc';
@@ -67,7 +66,7 @@ async function open(
     form?: BusinessForm;
     isNew?: boolean;
     register?: StatRepository;
-    serverIds?: ServerIdsHolder;
+    saveDraft?: () => Promise<boolean>;
   } = {},
 ) {
   const storage = await businessStorage();
@@ -94,7 +93,7 @@ async function open(
               businessForm={form}
               db={storage.db}
               restClient={storage.restClient}
-              serverIds={options.serverIds}
+              saveDraft={options.saveDraft}
             />
           </BlocProvider>
         </BlocProvider>
@@ -290,21 +289,63 @@ describe('the managers', { timeout: 15_000 }, () => {
     );
   });
 
-  test("removing a resumed draft's manager forgets that manager's kept contact id only", async () => {
-    const serverIds = new MemoryServerIds();
-    await serverIds.save({ ...emptyServerIds(), contacts: ['c-1', 'c-2', 'c-3'] });
+  // The draft is stored at the tap, so a close or a kill cannot bring the manager back with it.
+  test.each([
+    [
+      'kept at once, with its contact id gone along',
+      true,
+      ['Асан', 'Серик'],
+      [
+        ['Асан', 'c-1'],
+        ['Серик', 'c-3'],
+      ],
+    ],
+    [
+      'refused when the draft cannot be stored: nothing changes',
+      false,
+      ['Асан', 'Бота', 'Серик'],
+      [
+        ['Асан', 'c-1'],
+        ['Бота', 'c-2'],
+        ['Серик', 'c-3'],
+      ],
+    ],
+  ])('a removal is %s', async (_, stored, shown, kept) => {
     const form = new BusinessForm();
     form.businessPrimaryForm.businessManagers = [
-      new BusinessManagerForm('Асан', '7011234567'),
-      new BusinessManagerForm('Бота', '7011234568'),
-      new BusinessManagerForm('Серик', '7011234569'),
+      new BusinessManagerForm('Асан', '7011234567', 'c-1'),
+      new BusinessManagerForm('Бота', '7011234568', 'c-2'),
+      new BusinessManagerForm('Серик', '7011234569', 'c-3'),
     ];
-    await open({ form, serverIds });
+    const drafts: BusinessForm[] = [];
+    let answer: (stored: boolean) => void = () => {};
+    const saveDraft = () => {
+      drafts.push(BusinessForm.fromJson(form.toJson()));
+      return new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    };
+    await open({ form, saveDraft });
+    const names = () =>
+      (screen.getAllByLabelText('ФИО руководителя бизнеса') as HTMLInputElement[]).map((i) => i.value);
     fireEvent.click(screen.getAllByText('Удалить руководителя')[0]!);
-    await vi.waitFor(async () => expect((await serverIds.load()).contacts).toEqual(['c-1', 'c-3']));
-    expect(form.businessPrimaryForm.businessManagers.map((m) => m.businessManagerFio)).toEqual([
-      'Асан',
-      'Серик',
+    await vi.waitFor(() => expect(drafts).toHaveLength(1));
+    // Until it is stored, the removal is not shown, and no second one can start.
+    expect(names()).toEqual(['Асан', 'Бота', 'Серик']);
+    await vi.waitFor(() =>
+      expect(screen.getAllByText('Удалить руководителя')[0]!.closest('button')!.disabled).toBe(true),
+    );
+    act(() => answer(stored));
+    const managers = (f: BusinessForm) =>
+      f.businessPrimaryForm.businessManagers.map((m) => [m.businessManagerFio, m.contactId]);
+    expect(managers(drafts[0]!)).toEqual([
+      ['Асан', 'c-1'],
+      ['Серик', 'c-3'],
     ]);
+    await vi.waitFor(() => expect(names()).toEqual(shown));
+    expect(managers(form)).toEqual(kept);
+    await vi.waitFor(() =>
+      expect(screen.getAllByText('Удалить руководителя')[0]!.closest('button')!.disabled).toBe(false),
+    );
   });
 });

@@ -31,7 +31,6 @@ import {
   EntityCheckingFailure,
 } from '../../../binreg/presentation/bloc/binreg_state';
 import { BusinessEntityForm, type BusinessForm } from '../../../business_form/domain/business_form';
-import type { ServerIdsHolder } from '../../../cache/data/draft_server_ids';
 import { BusinessByEntityRepositoryImpl } from '../../data/business_by_entity_repository_impl';
 import {
   BusinessesByEntityBloc,
@@ -52,8 +51,8 @@ export interface EntityPageProps {
   businessForm: BusinessForm;
   db: SqlDatabase;
   restClient: RestClient;
-  /** The draft's kept server ids (add process only): a removed manager's contact id goes with it. */
-  serverIds?: ServerIdsHolder | undefined;
+  /** Stores the draft as the questionnaire is now (add process only): a removal is kept at once. */
+  saveDraft?: (() => Promise<boolean>) | undefined;
 }
 
 /** What a register check writes into the owner sub-form, back to empty before the next check. */
@@ -85,7 +84,7 @@ function fillOwner(form: BusinessForm, record: StatBinIin): void {
 }
 
 /** The owner step: the managers, and the owner identified by its BIN/IIN in the register. */
-export function EntityPage({ isNew, formKey, businessForm, db, restClient, serverIds }: EntityPageProps) {
+export function EntityPage({ isNew, formKey, businessForm, db, restClient, saveDraft }: EntityPageProps) {
   const { t } = useTranslation();
   const messenger = useSnackBarMessenger();
   const binreg = useBloc(BinregBloc);
@@ -184,7 +183,7 @@ export function EntityPage({ isNew, formKey, businessForm, db, restClient, serve
     <ZunoForm formKey={formKey}>
       <Box sx={{ display: 'flex', flexDirection: 'column', p: 2, overflowY: 'auto' }}>
         <ZunoSection title={t('feature.business.fields.business_manager')}>
-          <BusinessContacts businessForm={businessForm} formKey={formKey} serverIds={serverIds} />
+          <BusinessContacts businessForm={businessForm} formKey={formKey} saveDraft={saveDraft} />
         </ZunoSection>
         <Space size={16} />
         <ZunoSection title={t('feature.business.fields.business_subject_object')}>

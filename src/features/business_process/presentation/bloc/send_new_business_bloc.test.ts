@@ -19,7 +19,7 @@ import { InMemoryPhotoFileStore } from '../../../../platform/photo_files';
 import { BusinessListActualizerCubit } from '../../../business/presentation/bloc/business_list_actualizer_cubit';
 import { cardStorage } from '../../../business_card/card_fixture';
 import { BusinessForm, BusinessManagerForm } from '../../../business_form/domain/business_form';
-import { DraftServerIds, forgetContactAt } from '../../../cache/data/draft_server_ids';
+import { adoptKeptContacts, DraftServerIds, emptyServerIds } from '../../../cache/data/draft_server_ids';
 import { ImageWithDescription } from '../../../image/presentation/bloc/image_list_bloc';
 import type { StepEntity } from '../../../stepper/domain/step_entity';
 import { UNSENT_PHOTO_CHANGES, UNSENT_REQUEST_CHANGES } from '../../data/business_send_repository';
@@ -115,10 +115,11 @@ function setUp(db: SqlDatabase = storage.db) {
   const reset = vi.spyOn(actualizer, 'resetActualDateTimeForBusiness');
   const steps = businessProcessSteps((key) => key);
   const keptIds = new DraftServerIds(kv);
-  const newBloc = () =>
+  /** `keepDraft` stores the draft, as the process screen's saver does. */
+  const newBloc = (keepDraft: () => Promise<void> = async () => {}) =>
     new SendNewBusinessBloc(
       actualizer,
-      new NewBusinessRepositoryImpl(recorder.client, db, files, keptIds.holder(DRAFT_ID)),
+      new NewBusinessRepositoryImpl(recorder.client, db, files, keptIds.holder(DRAFT_ID), keepDraft),
       steps,
       async () => {},
     );
@@ -280,20 +281,22 @@ describe('SendNewBusinessBloc', () => {
     expect((run.states.at(-1) as AddNewBusinessSuccessful).stepErrors.size).toBe(0);
   });
 
-  it('a resumed draft picks up the ids its earlier send kept, in a new screen', async () => {
+  it('a resumed draft picks up the contact ids its earlier send stored in it, in a new screen', async () => {
     const first = setUp();
-    const bloc = first.newBloc();
+    const form = filledForm();
+    let draft = form.toJson();
+    const bloc = first.newBloc(async () => {
+      draft = form.toJson();
+    });
     const run = recordStates(bloc);
     first.recorder.failNext('apiGetEntity', serverError(500));
-    bloc.add(new SendBusinessOnServer(filledForm(), []));
+    bloc.add(new SendBusinessOnServer(form, []));
     await until(run.states, AddNewBusinessFail);
     first.recorder.clear();
 
-    // The draft's JSON, read back: managers without ids.
-    const resumed = BusinessForm.fromJson(filledForm().toJson());
     const again = first.newBloc();
     const second = recordStates(again);
-    again.add(new SendBusinessOnServer(resumed, []));
+    again.add(new SendBusinessOnServer(BusinessForm.fromJson(draft), []));
     await until(second.states, AddNewBusinessSuccessful);
     expect(first.recorder.ops().slice(0, 3)).toEqual([
       'apiBusinessUpdate',
@@ -301,6 +304,19 @@ describe('SendNewBusinessBloc', () => {
       'apiBusinessContactUpdate',
     ]);
     expect(storage.server.businesses).toHaveLength(3);
+  });
+
+  it('a contact id that cannot be stored in the draft fails the contacts stage before the next call', async () => {
+    const { recorder, newBloc } = setUp();
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const bloc = newBloc(async () => {
+      throw full;
+    });
+    const run = recordStates(bloc);
+    bloc.add(new SendBusinessOnServer(filledForm(), []));
+    await until(run.states, AddNewBusinessFail);
+    expect((run.states.at(-1) as AddNewBusinessFail).error).toBe(full);
+    expect(recorder.ops()).toEqual(['apiBusinessCreate', 'apiBusinessContactCreate']);
   });
 
   it('a second send while one runs is dropped: one tap, one business', async () => {
@@ -436,11 +452,17 @@ describe('a send resumed in a new screen, as after a killed browser', () => {
   const named = (...names: string[]) =>
     names.map((name, i) => new BusinessManagerForm(name, `70112345${60 + i}`));
 
-  /** A new screen over the same stores: a new repository and the draft's JSON read back. */
+  /**
+   * A new screen over the same stores: a new repository and the draft `form` read back; what the
+   * send stores in the draft comes back into `form`.
+   */
   async function resend(first: ReturnType<typeof setUp>, form: BusinessForm, images: ImageWithDescription[]) {
-    const bloc = first.newBloc();
+    const opened = BusinessForm.fromJson(form.toJson());
+    const bloc = first.newBloc(async () => {
+      Object.assign(form, BusinessForm.fromJson(opened.toJson()));
+    });
     const run = recordStates(bloc);
-    bloc.add(new SendBusinessOnServer(BusinessForm.fromJson(form.toJson()), images));
+    bloc.add(new SendBusinessOnServer(opened, images));
     await vi.waitFor(() =>
       expect(
         run.states.some((s) => s instanceof AddNewBusinessSuccessful || s instanceof AddNewBusinessFail),
@@ -467,31 +489,44 @@ describe('a send resumed in a new screen, as after a killed browser', () => {
     expect(storage.server.requests.filter((r) => r.business === businessId)).toHaveLength(2);
   });
 
-  it('a removed manager takes its contact id along: the others keep theirs', async () => {
+  const contactsOf = (businessId: string | null | undefined) =>
+    storage.server.contacts.filter((c) => c.business === businessId);
+
+  it('a removed manager takes its contact id along; a new one gets a contact of its own', async () => {
     const first = setUp();
     const form = filledForm();
     form.businessPrimaryForm.businessManagers = named('Иванов Иван', 'Петров Пётр', 'Сидоров Сидор');
     first.recorder.failNext('apiGetEntity', serverError(500));
     expect(await resend(first, form, [])).toBeInstanceOf(AddNewBusinessFail);
-    const holder = first.keptIds.holder(DRAFT_ID);
-    const [ivanov, , sidorov] = (await holder.load()).contacts;
+    const [ivanov, petrov, sidorov] = form.businessPrimaryForm.businessManagers.map((m) => m.contactId);
 
-    // What the owner page does on removal of the second manager.
-    await forgetContactAt(holder, 1);
+    // What the owner page stores on the removal of the second manager, and an added one.
     form.businessPrimaryForm.businessManagers.splice(1, 1);
+    form.businessPrimaryForm.businessManagers.push(...named('Ахметов Ахмет'));
     first.recorder.clear();
     expect(await resend(first, form, [])).toBeInstanceOf(AddNewBusinessSuccessful);
     expect(first.recorder.argsOf('apiBusinessContactUpdate').map(([c]) => (c as BusinessContact).id)).toEqual(
       [ivanov, sidorov],
     );
-    expect(first.recorder.argsOf('apiBusinessContactCreate')).toEqual([]);
+    expect(first.recorder.argsOf('apiBusinessContactCreate')).toHaveLength(1);
     const businessId = storage.server.businesses.at(-1)!.id;
-    expect(
-      storage.server.contacts
-        .filter((c) => c.business === businessId)
-        .map((c) => c.fullName)
-        .sort(),
-    ).toEqual(['Иванов Иван', 'Петров Пётр', 'Сидоров Сидор']);
+    const byId = new Map(contactsOf(businessId).map((c) => [c.id, c.fullName]));
+    expect(byId.get(ivanov!)).toBe('Иванов Иван');
+    expect(byId.get(petrov!)).toBe('Петров Пётр');
+    expect(byId.get(sidorov!)).toBe('Сидоров Сидор');
+    expect(byId.get(form.businessPrimaryForm.businessManagers[2]!.contactId!)).toBe('Ахметов Ахмет');
+    expect(byId.size).toBe(4);
+  });
+
+  it("an older version's kept contacts go by position to a draft without ids, never to one with them", () => {
+    const ids = { ...emptyServerIds(), contacts: ['c-1', 'c-2'] };
+    const fresh = named('А', 'Б', 'В');
+    adoptKeptContacts(fresh, ids);
+    expect(fresh.map((m) => m.contactId)).toEqual(['c-1', 'c-2', null]);
+    const stored = named('А', 'В');
+    stored[0]!.contactId = 'c-1';
+    adoptKeptContacts(stored, ids);
+    expect(stored.map((m) => m.contactId)).toEqual(['c-1', null]);
   });
 
   it('a change to a request or photo sent before is said in the warning, not dropped silently', async () => {
@@ -520,6 +555,41 @@ describe('a send resumed in a new screen, as after a killed browser', () => {
     );
     expect(first.recorder.argsOf('apiBusinessRequestsCreate')).toEqual([]);
     expect(first.recorder.argsOf('apiBusinessPhotosCreate')).toHaveLength(1);
+  });
+
+  // Requests cannot be taken back on the server: a withdrawn need is an unsent correction too.
+  it.each([
+    [
+      'support switched off',
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessNeedSupport = false;
+      },
+    ],
+    [
+      "a sent request's items unticked",
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessRequirementItems = [];
+      },
+    ],
+    [
+      'the sent free text cleared',
+      (f: BusinessForm) => {
+        f.businessRequirementForm.businessOtherRequirement = '';
+      },
+    ],
+  ])('%s after the requests went out warns on the requirements step', async (_, withdraw) => {
+    const first = setUp();
+    const form = filledForm();
+    form.businessRequirementForm.businessOtherRequirement = 'Обучение';
+    first.recorder.failNext('apiBusinessPhotosCreate', serverError(502));
+    expect(await resend(first, form, [await photo('p1', 'Фасад')])).toBeInstanceOf(AddNewBusinessFail);
+
+    withdraw(form);
+    first.recorder.clear();
+    const done = (await resend(first, form, [await photo('p1', 'Фасад')])) as AddNewBusinessSuccessful;
+    expect(done).toBeInstanceOf(AddNewBusinessSuccessful);
+    expect(done.parseErrors).toEqual([`feature.business.requirement_page.title: ${UNSENT_REQUEST_CHANGES}`]);
+    expect(first.recorder.argsOf('apiBusinessRequestsCreate')).toEqual([]);
   });
 
   it.each([
