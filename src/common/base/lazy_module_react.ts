@@ -21,7 +21,7 @@ export interface LazyModuleUse<M> {
 }
 
 /** The first pause before a failed fetch is tried again by itself; each further one doubles, up to the last. */
-export const FIRST_RETRY_MS = 1_000;
+const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 30_000;
 
 export interface LazyModuleOptions {
