@@ -285,6 +285,39 @@ test.describe('a draft survives the browser being killed', () => {
   });
 });
 
+test('no room for the compressed copy of a photo: a full storage is said, and nothing of the photo is kept', async () => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-full-copy-'));
+  try {
+    const { context, page, errors, outside } = await launchWithPosition(profile);
+    // The camera's copy fits; the file system refuses the compressed one as a full storage does.
+    await page.addInitScript(() => {
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+        if (this.name.startsWith('compressed-'))
+          return Promise.reject(new DOMException('It would exceed the quota.', 'QuotaExceededError'));
+        return create.apply(this, args);
+      };
+    });
+    await signIn(page);
+    await button(page, 'Добавить бизнес').click();
+    await skipUntil(page, photosStep(page));
+    await feedCamera(page);
+    await expect(page.getByText(ru.messages.storage_full)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/quota/i)).toHaveCount(0);
+    await shot(page, '15a-compressed-copy-storage-full');
+    expect(await photoFiles(page)).toEqual([]);
+    await page.goBack();
+    await expect(photosStep(page)).toBeVisible();
+    await expect(page.getByText(ru.common.without_description)).toHaveCount(0);
+    expect(unexpectedErrors(errors, [/QuotaExceededError|quota/])).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
 test('a full storage says so on a step change and on a photo, and the draft stays as it was', async () => {
   test.setTimeout(180_000);
   const profile = mkdtempSync(join(tmpdir(), 'zuno-full-'));

@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import kk from '../src/common/localization/translations/kk.json' with { type: 'json' };
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import {
+  BASE_URL,
   chooseRussianAndSkipSignIn,
   holdDatabaseWorker,
   launchProfile,
@@ -131,5 +132,47 @@ test('a database worker that cannot start shows the error screen with its file, 
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+// Its texts are the screen's own: the translations may be what could not be stored or loaded.
+test.describe('a start on a full storage says so on the start-up screen', () => {
+  for (const [locale, texts] of [
+    ['ru', { failed: 'Не удалось запустить приложение', full: ru.messages.storage_full }],
+    ['kk', { failed: 'Қолданбаны іске қосу мүмкін болмады', full: kk.messages.storage_full }],
+  ] as const) {
+    test(`in ${locale}: the first start, and a later one whose databases cannot be written`, async () => {
+      const profile = mkdtempSync(join(tmpdir(), 'zuno-full-start-'));
+      try {
+        const { context, outside } = await launchProfile(profile);
+        const page = await context.newPage();
+        await page.setViewportSize({ width: 393, height: 851 });
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.addInitScript((l) => localStorage.setItem('locale', l), locale);
+        const devtools = await context.newCDPSession(page);
+        const fullStart = async (shot: string) => {
+          await devtools.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: 1 });
+          await page.goto('/');
+          await expect(page.getByText(texts.failed)).toBeVisible({ timeout: 30_000 });
+          await expect(page.getByText(texts.full)).toBeVisible();
+          await expect(page.getByText(/quota/i)).toHaveCount(0);
+          await page.screenshot({ path: test.info().outputPath(`${shot}-${locale}.png`) });
+        };
+        // The first write of a first start is the preferences' database.
+        await fullStart('full-first-start');
+        await devtools.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL });
+        await page.goto('/');
+        await expect(page.getByText('Пожалуйста, подождите')).toBeHidden({ timeout: 30_000 });
+        await expect(page.getByText(texts.failed)).toHaveCount(0);
+        // Now the database worker is the first to meet the full storage.
+        await fullStart('full-later-start');
+        expect(unexpectedErrors(errors)).toEqual([]);
+        expect(outside).toEqual([]);
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    });
   }
 });

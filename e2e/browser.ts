@@ -63,16 +63,37 @@ export async function watchSecurityPolicy(context: BrowserContext, refused: stri
   });
 }
 
-/** A browser profile kept on disk, so its origin-private files survive a restart. */
-export async function launchProfile(
+/**
+ * The browser on a profile kept on disk, in a process group of its own (Playwright starts it
+ * detached), so that killBrowser can take it down with every process it started.
+ */
+export async function launchPersistentBrowser(
   userDataDir: string,
-): Promise<{ context: BrowserContext; outside: string[] }> {
+  options: Omit<
+    NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>,
+    'executablePath' | 'args'
+  >,
+): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     headless: true,
-    baseURL: BASE_URL,
+    ...options,
   });
+  try {
+    ownProcessGroup(browserPid(userDataDir));
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return context;
+}
+
+/** A browser profile kept on disk, so its origin-private files survive a restart. */
+export async function launchProfile(
+  userDataDir: string,
+): Promise<{ context: BrowserContext; outside: string[] }> {
+  const context = await launchPersistentBrowser(userDataDir, { baseURL: BASE_URL });
   return { context, outside: await guardNetwork(context) };
 }
 
@@ -185,11 +206,58 @@ function browserPid(userDataDir: string): number {
   throw new Error(`no browser runs on ${userDataDir}`);
 }
 
-/** Kills the profile's browser as a phone's system kills a background app: no chance to flush. */
+/** The process group of a process: the field after the state and the parent in /proc/<pid>/stat. */
+function processGroupOf(pid: number | 'self'): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The name in parentheses may hold spaces; the fields after it do not.
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+}
+
+/** The browser's group, which it leads and which is not this runner's; anything else is refused. */
+function ownProcessGroup(browser: number): number {
+  const group = processGroupOf(browser);
+  if (group !== browser || group === processGroupOf('self'))
+    throw new Error(`the browser ${browser} does not lead a process group of its own (its group: ${group})`);
+  return group;
+}
+
+/** The processes still in the group. */
+function groupMembers(group: number): number[] {
+  const members: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (processGroupOf(Number(entry)) === group) members.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return members;
+}
+
+/**
+ * Kills the profile's browser as a phone's system kills a background app, with every process of
+ * its group at once (renderers, the database workers' process, the GPU and network services): no
+ * process is left to flush or hand over anything. Returns once the group is gone.
+ */
 export async function killBrowser(context: BrowserContext, userDataDir: string): Promise<void> {
+  const group = ownProcessGroup(browserPid(userDataDir));
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  process.kill(browserPid(userDataDir), 'SIGKILL');
+  process.kill(-group, 'SIGKILL');
   await closed;
+  // A killed process stays listed until its parent reaps it: the members are zombies meanwhile.
+  await expect
+    .poll(() => groupMembers(group).filter((pid) => !isZombie(pid)), { timeout: 10_000 })
+    .toEqual([]);
+}
+
+function isZombie(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+  } catch {
+    return true;
+  }
 }
 
 /** The plain preferences as stored (IndexedDB "zuno-prefs"), read beside the application. */

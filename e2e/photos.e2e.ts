@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { guardNetwork, harnessCaller, launchProfile, openHarness } from './browser';
+import { guardNetwork, harnessCaller, killBrowser, launchProfile, openHarness } from './browser';
 import type { Compressed } from './harness/photos';
 
 type Harness = {
@@ -12,6 +12,7 @@ type Harness = {
   readPhoto(path: string): Promise<string>;
   photoExists(path: string): Promise<boolean>;
   writeFailing(name: string): Promise<string>;
+  startCutWrite(name: string): Promise<void>;
   deletePhoto(path: string): Promise<void>;
   folderNames(): Promise<string[]>;
   listedPaths(): Promise<string[]>;
@@ -110,6 +111,35 @@ test('a photo file appears only complete: a failed write leaves nothing, a delet
   await call(page, 'deletePhoto', '/photos/b.jpg');
   expect(await call(page, 'folderNames')).toEqual(['compressed-b.jpg']);
   expect(outside).toEqual([]);
+});
+
+test('a write cut midway by a killed browser leaves no file under its name, and a replaced file whole', async () => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(join(tmpdir(), 'zuno-photo-kill-'));
+  try {
+    let { context, outside } = await launchProfile(profile);
+    let page = await context.newPage();
+    await openHarness(page, '/e2e/harness/photos.html');
+    await call(page, 'writePhoto', 'b.jpg', 'first');
+    await call(page, 'startCutWrite', 'a.jpg');
+    await call(page, 'startCutWrite', 'b.jpg');
+    await killBrowser(context, profile);
+    expect(outside).toEqual([]);
+
+    ({ context, outside } = await launchProfile(profile));
+    page = await context.newPage();
+    await openHarness(page, '/e2e/harness/photos.html');
+    const names = await call(page, 'folderNames');
+    expect(names).not.toContain('a.jpg');
+    expect(names).toContain('b.jpg');
+    expect(await call(page, 'readPhoto', '/photos/b.jpg')).toBe('first');
+    // Beside it only what the cut writes left unfinished, which no photo path names.
+    expect(names.filter((n) => n !== 'b.jpg').every((n) => /\.part(\.crswap)?$/.test(n))).toBe(true);
+    await context.close();
+    expect(outside).toEqual([]);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('the camera input opens from a tap, hands over the picked file, and answers nothing on cancel', async ({

@@ -108,6 +108,33 @@ const harness = {
       return (error as Error).name;
     }
   },
+  /**
+   * Starts a write whose content stops after its first 64 KiB and never goes on, as a write does
+   * when the browser is killed under it; answers once those bytes went to the file system.
+   */
+  async startCutWrite(name: string): Promise<void> {
+    let cut: () => void = () => {};
+    const reached = new Promise<void>((resolve) => {
+      cut = resolve;
+    });
+    class CutBlob extends Blob {
+      override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+        let sent = false;
+        return new ReadableStream({
+          pull(controller) {
+            if (sent) {
+              cut();
+              return new Promise<void>(() => {});
+            }
+            sent = true;
+            controller.enqueue(new Uint8Array(64 * 1024).fill(7));
+          },
+        });
+      }
+    }
+    void store.write(name, new CutBlob(['x']));
+    await reached;
+  },
   async deletePhoto(path: string): Promise<void> {
     await store.delete(path);
   },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
 import ru from '../../src/common/localization/translations/ru.json' with { type: 'json' };
-import { CHROMIUM_ARGS, chromiumPath, guardNetwork, HTTP_BUILD_URL } from '../browser';
+import { guardNetwork, HTTP_BUILD_URL, launchPersistentBrowser } from '../browser';
 import { TEST_USER, type TestServer } from './test_server';
 
 /** The server address the HTTP build starts on, as its build settings give it. */
@@ -60,10 +60,7 @@ export async function launchHttpBuildProfile(
   userDataDir: string,
   server: TestServer,
 ): Promise<HttpBuildSession> {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
+  const context = await launchPersistentBrowser(userDataDir, {
     baseURL: HTTP_BUILD_URL,
     viewport: { width: 393, height: 851 },
   });

@@ -15,7 +15,11 @@ function idbTransactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Opens (creating on first use) a database; `upgrade` runs inside the version-change transaction. */
+/**
+ * Opens (creating on first use) a database; `upgrade` runs inside the version-change transaction.
+ * A failed upgrade fails the open as merely "aborted": the transaction's own error (a full
+ * storage, say) is the one given.
+ */
 export function openIdb(
   factory: IDBFactory,
   name: string,
@@ -23,8 +27,18 @@ export function openIdb(
   upgrade: (db: IDBDatabase, tx: IDBTransaction, oldVersion: number) => void,
 ): Promise<IDBDatabase> {
   const req = factory.open(name, version);
-  req.onupgradeneeded = (event) => upgrade(req.result, req.transaction!, event.oldVersion);
-  return idbRequest(req);
+  let upgradeFailure: DOMException | null = null;
+  req.onupgradeneeded = (event) => {
+    const tx = req.transaction!;
+    tx.addEventListener('abort', () => {
+      upgradeFailure = tx.error;
+    });
+    upgrade(req.result, tx, event.oldVersion);
+  };
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(upgradeFailure ?? req.error);
+  });
 }
 
 /** One change to a store, resolved once it is on disk (not only in the browser's cache). */

@@ -20,12 +20,29 @@ export interface LazyModuleUse<M> {
   retry: () => void;
 }
 
+/** The first pause before a failed fetch is tried again by itself; each further one doubles, up to the last. */
+const FIRST_RETRY_MS = 1_000;
+const LAST_RETRY_MS = 30_000;
+
+export interface LazyModuleOptions {
+  /**
+   * A failed fetch is tried again by itself while the module is still wanted, after a pause that
+   * grows with each failure: for a piece whose place shows a plain form meanwhile, with no retry
+   * button of its own.
+   */
+  retryByItself?: boolean;
+}
+
 /**
  * The module for a view that can be drawn without it: once wanted, the fetch starts after the view's
  * frame is painted, and the view is drawn again when the module is there. A failed fetch is tried
- * again on `retry` or when the module is wanted anew.
+ * again on `retry`, when the module is wanted anew, or (see the options) by itself.
  */
-export function useLazyModule<M>(module: LazyModule<M>, wanted = true): LazyModuleUse<M> {
+export function useLazyModule<M>(
+  module: LazyModule<M>,
+  wanted = true,
+  { retryByItself = false }: LazyModuleOptions = {},
+): LazyModuleUse<M> {
   // Read at each render: the same place in a tree may be handed another module.
   const loaded = module.loaded;
   const [, setLoads] = useState(0);
@@ -52,6 +69,17 @@ export function useLazyModule<M>(module: LazyModule<M>, wanted = true): LazyModu
       cancel();
     };
   }, [module, wanted, loaded, failed]);
+
+  const [failures, setFailures] = useState(0);
+  useEffect(() => {
+    if (!retryByItself || !wanted || failed === null) return;
+    const pause = Math.min(FIRST_RETRY_MS * 2 ** failures, LAST_RETRY_MS);
+    const timer = setTimeout(() => {
+      setFailures((n) => n + 1);
+      setFailure(null);
+    }, pause);
+    return () => clearTimeout(timer);
+  }, [retryByItself, wanted, failed, failures]);
 
   const retry = useCallback(() => setFailure(null), []);
   return { loaded, error: failed, retry };

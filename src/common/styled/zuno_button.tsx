@@ -1,6 +1,6 @@
 import { Button, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { LazyModule } from '../base/lazy_module';
 import { useLazyModule } from '../base/lazy_module_react';
 import { AppColors } from '../const/app_colors';
@@ -9,12 +9,14 @@ import { ZunoLoadingIndicator } from './zuno_loading_indicator';
 const DEFAULT_HEIGHT = 56;
 
 // A tooltip only shows on a hover or a long press, so its code (with its positioning engine) loads
-// after the button is drawn; the button carries the same text as its name meanwhile.
+// after the button is drawn; the button carries the same text as its name meanwhile. Should that
+// code not come, the browser's own tooltip shows the text.
 const tooltipModule = new LazyModule(() => import('@mui/material/Tooltip'));
 
-function ButtonTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const Tooltip = useLazyModule(tooltipModule).loaded?.default;
-  if (Tooltip === undefined) return children;
+function ButtonTooltip({ title, children }: { title: string; children: ReactElement<{ title?: string }> }) {
+  const tooltip = useLazyModule(tooltipModule, true, { retryByItself: true });
+  const Tooltip = tooltip.loaded?.default;
+  if (Tooltip === undefined) return tooltip.error === null ? children : cloneElement(children, { title });
   return (
     <Tooltip title={title} describeChild>
       {children}

@@ -129,10 +129,17 @@ describe.each(TEST_LANGUAGES)('in $language', ({ language, texts }) => {
       },
       {
         name: 'a database write refused for lack of room: the user reads why, the trace stays',
-        error: new SqliteError(10, 'disk I/O error'),
+        error: new SqliteError(778, 'disk I/O error', 'QuotaExceededError'),
         typeName: 'SqliteError',
         shown: [texts.messages.storage_full, STACK],
         hidden: ['disk I/O error'],
+        button: true,
+      },
+      {
+        name: 'a database write refused for another reason is not called a full storage',
+        error: new SqliteError(778, 'disk I/O error', 'NoModificationAllowedError'),
+        shown: ['SqliteError: disk I/O error', STACK],
+        hidden: [texts.messages.storage_full],
         button: true,
       },
       {

@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
+import { useReportedLift } from './snack_bar_lift';
 import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
 
 /** How far a snack bar is dragged sideways before it counts as swiped away. */
@@ -10,22 +11,7 @@ export function SnackBarView({ entry, messenger }: { entry: SnackBarEntry; messe
   const startX = useRef<number | null>(null);
   const [dragX, setDragX] = useState(0);
   const root = useRef<HTMLDivElement | null>(null);
-
-  // Its layout box, not its drawn one: the entering animation scales it.
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (element === null) return;
-    const measure = () =>
-      messenger.setLift(
-        entry,
-        element.offsetHeight + (Number.parseFloat(getComputedStyle(element).bottom) || 0),
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [entry, messenger]);
+  useReportedLift(root, entry, messenger);
 
   const endDrag = () => {
     startX.current = null;

@@ -69,7 +69,7 @@ export class MemoryConnection implements SqliteConnection {
         return await job(await this.engine);
       } catch (e) {
         const shape = toEngineError(e);
-        throw new SqliteError(shape.code, shape.message);
+        throw new SqliteError(shape.code, shape.message, shape.causeName);
       }
     });
     this.chain = next.catch(() => {});

@@ -65,6 +65,12 @@ export class SqliteError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /**
+     * The name of the error behind it: the file system's refusal behind an I/O error
+     * ("QuotaExceededError" for a full storage), or the error the worker met outside the engine.
+     * Null when the engine alone failed.
+     */
+    readonly causeName: string | null = null,
   ) {
     super(message);
     this.name = 'SqliteError';

@@ -15,13 +15,28 @@ const STATEMENT_CACHE_SIZE = 64;
 export interface EngineErrorShape {
   code: number;
   message: string;
+  /** See SqliteError.causeName. */
+  causeName: string | null;
 }
 
-/** Turns anything thrown by the engine into the shape that crosses the worker boundary. */
-export function toEngineError(e: unknown): EngineErrorShape {
-  if (e instanceof SQLite.SQLiteError) return { code: Number(e.code), message: e.message };
-  if (e instanceof Error) return { code: SQLite.SQLITE_ERROR, message: e.message };
-  return { code: SQLite.SQLITE_ERROR, message: String(e) };
+/**
+ * Turns anything thrown by the engine into the shape that crosses the worker boundary. An I/O
+ * error or a failed open is the file system refusing a call: its own error (kept by the file
+ * system while the request ran) says why, a full storage or anything else.
+ */
+export function toEngineError(e: unknown, fileSystemFailure: unknown = null): EngineErrorShape {
+  if (e instanceof SQLite.SQLiteError) {
+    const code = Number(e.code);
+    const primary = code & 0xff;
+    const fromFiles = primary === SQLite.SQLITE_IOERR || primary === SQLite.SQLITE_CANTOPEN;
+    return { code, message: e.message, causeName: fromFiles ? errorName(fileSystemFailure) : null };
+  }
+  if (e instanceof Error) return { code: SQLite.SQLITE_ERROR, message: e.message, causeName: e.name };
+  return { code: SQLite.SQLITE_ERROR, message: String(e), causeName: null };
+}
+
+function errorName(error: unknown): string | null {
+  return error instanceof Error ? error.name : null;
 }
 
 /** The engine's API with the text binder and the C calls of the same compiled module. */

@@ -19,13 +19,20 @@ export type WorkerResponse =
   | { id: number; ok: true; result: StatementResult | BatchResult | null }
   | { id: number; ok: false; error: EngineErrorShape };
 
+/** The file system keeps the error of the last call it refused; the engine's error says only "I/O". */
+export interface FileSystemFailures {
+  lastError: unknown;
+}
+
 /**
  * The worker's message handler: requests run strictly one after another, and every request gets a
- * reply even when its result cannot be sent (the page would otherwise wait for it for ever).
+ * reply even when its result cannot be sent (the page would otherwise wait for it for ever). A
+ * failed request is described with the file system's failure met while it ran, never an earlier one.
  */
 export function answerInOrder(
   handle: (req: WorkerRequest) => Promise<StatementResult | BatchResult | null>,
   post: (response: WorkerResponse, transfer: Transferable[]) => void,
+  fileSystem: () => FileSystemFailures | null = () => null,
 ): (event: MessageEvent<WorkerRequest>) => void {
   let chain: Promise<void> = Promise.resolve();
   const reply = (response: WorkerResponse) => {
@@ -39,10 +46,12 @@ export function answerInOrder(
     const req = event.data;
     chain = chain
       .then(async () => {
+        const failures = fileSystem();
+        if (failures) failures.lastError = null;
         try {
           reply({ id: req.id, ok: true, result: await handle(req) });
         } catch (e) {
-          reply({ id: req.id, ok: false, error: toEngineError(e) });
+          reply({ id: req.id, ok: false, error: toEngineError(e, fileSystem()?.lastError) });
         }
       })
       // Whatever one job does, the next one still runs.

@@ -4,7 +4,12 @@ import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyn
 import { type FileSystemCalls, gatherWrites } from './gathered_writes';
 import type { BatchResult, SqlValue, StatementResult } from './sqlite_connection';
 import { type EngineApi, engineApi, SqliteEngine } from './sqlite_engine';
-import { answerInOrder, type EngineMessage, type WorkerRequest } from './sqlite_protocol';
+import {
+  answerInOrder,
+  type EngineMessage,
+  type FileSystemFailures,
+  type WorkerRequest,
+} from './sqlite_protocol';
 
 // One worker serves one database file; its messages run strictly one after another.
 let engine: SqliteEngine | null = null;
@@ -39,6 +44,7 @@ interface EngineFileSystem {
 }
 
 let fileSystemLoad: Promise<SQLiteVFS> | null = null;
+let fileSystemFailures: FileSystemFailures | null = null;
 
 /**
  * Setting up OPFS (its scratch files among it) takes longer than the engine takes to arrive, and
@@ -47,10 +53,15 @@ let fileSystemLoad: Promise<SQLiteVFS> | null = null;
 function loadFileSystem(): Promise<SQLiteVFS> {
   if (!fileSystemLoad) {
     fileSystemLoad = OPFSCoopSyncVFS.create('opfs', null);
-    // A failed set-up is made again by the next request.
-    fileSystemLoad.catch(() => {
-      fileSystemLoad = null;
-    });
+    fileSystemLoad.then(
+      (fileSystem) => {
+        fileSystemFailures = fileSystem as unknown as FileSystemFailures;
+      },
+      // A failed set-up is made again by the next request.
+      () => {
+        fileSystemLoad = null;
+      },
+    );
   }
   return fileSystemLoad;
 }
@@ -159,7 +170,11 @@ async function handle(req: WorkerRequest): Promise<StatementResult | BatchResult
   }
 }
 
-const answer = answerInOrder(handle, (response, transfer) => self.postMessage(response, transfer));
+const answer = answerInOrder(
+  handle,
+  (response, transfer) => self.postMessage(response, transfer),
+  () => fileSystemFailures,
+);
 self.onmessage = (event: MessageEvent<WorkerRequest | EngineMessage>) => {
   if (event.data.op === 'engine') receiveEngine(event.data);
   else answer(event as MessageEvent<WorkerRequest>);

@@ -1,5 +1,13 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
 import { describe, expect, test } from 'vitest';
-import { answerInOrder, type WorkerRequest, type WorkerResponse } from './sqlite_protocol';
+import { isStorageFull } from '../../common/extension/storage_full';
+import type { SqliteError } from './sqlite_connection';
+import {
+  answerInOrder,
+  type FileSystemFailures,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite_protocol';
 import { type DatabaseWorker, prestartDatabaseWorkers, WorkerConnection } from './worker_connection';
 
 /** A worker that records requests and answers only when told to. */
@@ -86,6 +94,70 @@ test('the worker answers every request in order, even after a reply that cannot 
   // A batch's counters are moved across, not copied; an error has nothing to move.
   const result = (sent[2] as { result: { changes: Int32Array; lastInsertRowIds: Float64Array } }).result;
   expect(moved).toEqual([[], [], [result.changes.buffer, result.lastInsertRowIds.buffer]]);
+});
+
+describe('a failure keeps its kind across the boundary', () => {
+  const quota = () => new DOMException('over the quota', 'QuotaExceededError');
+  const ioError = () => new SQLite.SQLiteError('disk I/O error', SQLite.SQLITE_IOERR_WRITE);
+  const cases: [string, FileSystemFailures['lastError'], () => unknown, string | null, boolean][] = [
+    ['a write refused over the quota is a full storage', quota(), ioError, 'QuotaExceededError', true],
+    [
+      'a write refused for another reason is no full storage',
+      new DOMException('held by another page', 'NoModificationAllowedError'),
+      ioError,
+      'NoModificationAllowedError',
+      false,
+    ],
+    [
+      'a file system set up over the quota (no engine yet) is a full storage',
+      null,
+      quota,
+      'QuotaExceededError',
+      true,
+    ],
+    [
+      'a constraint is the engine alone, whatever the file system met',
+      quota(),
+      () => new SQLite.SQLiteError('UNIQUE constraint failed', SQLite.SQLITE_CONSTRAINT),
+      null,
+      false,
+    ],
+  ];
+  test.each(cases)('%s', async (_, fileSystemError, thrown, causeName, full) => {
+    const fileSystem: FileSystemFailures = { lastError: null };
+    const worker = new FakeWorker();
+    const answer = answerInOrder(
+      async (req) => {
+        if (req.op === 'open') return null;
+        fileSystem.lastError = fileSystemError;
+        throw thrown();
+      },
+      (response) => worker.onmessage?.call(worker as never, { data: response } as MessageEvent),
+      () => fileSystem,
+    );
+    worker.postMessage = (message) =>
+      answer({ data: structuredClone(message) } as MessageEvent<WorkerRequest>);
+    const connection = new WorkerConnection('/docs/db.sqlite', () => worker);
+    const error = (await connection.run('INSERT INTO t VALUES (1)').catch((e: unknown) => e)) as SqliteError;
+    expect([error.name, error.causeName, isStorageFull(error)]).toEqual(['SqliteError', causeName, full]);
+  });
+
+  test("a request is told only its own file system failure, not an earlier request's", async () => {
+    const fileSystem: FileSystemFailures = { lastError: null };
+    const sent: WorkerResponse[] = [];
+    const answer = answerInOrder(
+      async (req) => {
+        if (req.id === 1) fileSystem.lastError = new DOMException('over the quota', 'QuotaExceededError');
+        throw new SQLite.SQLiteError('disk I/O error', SQLite.SQLITE_IOERR);
+      },
+      (response) => sent.push(response),
+      () => fileSystem,
+    );
+    for (const id of [1, 2])
+      answer({ data: { id, op: 'run', sql: 'x', params: [] } } as unknown as MessageEvent<WorkerRequest>);
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent.map((r) => (r.ok ? null : r.error.causeName))).toEqual(['QuotaExceededError', null]);
+  });
 });
 
 test('a worker started ahead that died before its connection took it fails the connection at once', async () => {

@@ -179,7 +179,7 @@ export class WorkerConnection implements SqliteConnection {
     if (!p) return;
     this.pending.delete(response.id);
     if (response.ok) p.resolve(response.result);
-    else p.reject(new SqliteError(response.error.code, response.error.message));
+    else p.reject(new SqliteError(response.error.code, response.error.message, response.error.causeName));
   }
 
   private fail(reason: string): void {

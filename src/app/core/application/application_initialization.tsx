@@ -1,5 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../common/extension/error_text';
+import { isStorageFull } from '../../../common/extension/storage_full';
 import { chooseLocale, deviceLocale } from '../../../common/localization/app_localization';
 import { ZunoLogo } from '../../../common/styled/zuno_logo';
 import { acquireTabLock, requestPersistentStorage } from '../../../platform/tab_lock';
@@ -20,17 +22,20 @@ export function useApplicationInitialization(): ApplicationInitializationState {
 type Phase =
   { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: unknown } | { kind: 'otherTab' };
 
-// Shown before the translations are loaded, so they live here in both languages.
-const TEXTS = {
+// Shown before the translations are loaded (or when they are what failed), so they live here in
+// both languages.
+export const STARTUP_TEXTS = {
   ru: {
     failed: 'Не удалось запустить приложение',
     retry: 'Повторить',
     otherTab: 'Приложение уже открыто в другой вкладке. Закройте эту вкладку и продолжите работу там.',
+    storageFull: 'Недостаточно места в памяти устройства',
   },
   kk: {
     failed: 'Қолданбаны іске қосу мүмкін болмады',
     retry: 'Қайталау',
     otherTab: 'Қолданба басқа қойындыда ашық тұр. Бұл қойындыны жауып, жұмысты сол жерде жалғастырыңыз.',
+    storageFull: 'Құрылғы жадында бос орын жеткіліксіз',
   },
 };
 
@@ -41,7 +46,7 @@ function startupTexts() {
   } catch {
     // storage unavailable: the device's language decides
   }
-  return TEXTS[chooseLocale(saved, deviceLocale())];
+  return STARTUP_TEXTS[chooseLocale(saved, deviceLocale())];
 }
 
 /** Runs the start-up steps under the loading screen; then shows its child, or what went wrong. */
@@ -98,7 +103,9 @@ export function ApplicationInitialization({ children }: { children: ReactNode })
         <CenteredColumn>
           <ZunoLogo size={60} />
           <Typography variant="h6">{texts.failed}</Typography>
-          <Typography sx={{ wordBreak: 'break-word' }}>{String(phase.error)}</Typography>
+          <Typography sx={{ wordBreak: 'break-word' }}>
+            {isStorageFull(phase.error) ? texts.storageFull : errorText(phase.error)}
+          </Typography>
           {/* The steps hold open workers and files: a fresh page is the clean way to run them again. */}
           <Button variant="contained" onClick={() => window.location.reload()}>
             {texts.retry}

@@ -1,9 +1,11 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton } from '@mui/material';
-import { type MouseEvent, useState } from 'react';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LazyModule } from '../../../common/base/lazy_module';
 import { useLazyModule } from '../../../common/base/lazy_module_react';
 import { useControlName } from '../../../common/localization/control_names';
+import { PlainOverlay } from '../../../common/styled/plain_overlay';
 import { logUserAction } from '../../../common/utils/user_action_log';
 
 const SOURCE = 'ApplicationPopUpMenuButton';
@@ -16,7 +18,7 @@ const menuModule = new LazyModule(() => import('./application_pop_up_menu'));
 /** The application bar's menu button; the menu's one item logs the user out. */
 export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void }) {
   const controlName = useControlName();
-  const menu = useLazyModule(menuModule);
+  const menu = useLazyModule(menuModule, true, { retryByItself: true });
   const Menu = menu.loaded?.ApplicationPopUpMenu;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
@@ -53,14 +55,52 @@ export function ApplicationPopUpMenuButton({ onLogout }: { onLogout: () => void 
       >
         <MoreVertIcon />
       </IconButton>
-      {Menu !== undefined && (
+      {Menu !== undefined ? (
         <Menu
           anchor={anchor}
           onClose={close}
           onExitSelected={() => selected(EXIT_VALUE)}
           onRowTapped={rowTapped}
         />
+      ) : (
+        menu.error !== null &&
+        anchor !== null && <PlainMenu anchor={anchor} onClose={close} onRowTapped={rowTapped} />
       )}
     </>
+  );
+}
+
+/** The menu without its code: its item under the button; a tap beside it or Escape closes it. */
+function PlainMenu({
+  anchor,
+  onClose,
+  onRowTapped,
+}: {
+  anchor: HTMLElement;
+  onClose: () => void;
+  onRowTapped: (event: MouseEvent) => void;
+}) {
+  const { t } = useTranslation();
+  const item = useRef<HTMLButtonElement | null>(null);
+  const place = anchor.getBoundingClientRect();
+  return (
+    <PlainOverlay onClose={onClose} focus={item}>
+      <Box
+        role="menu"
+        sx={{
+          position: 'fixed',
+          top: place.bottom,
+          right: Math.max(0, window.innerWidth - place.right),
+          py: 1,
+          borderRadius: 1,
+          boxShadow: 8,
+          bgcolor: 'background.paper',
+        }}
+      >
+        <ButtonBase ref={item} role="menuitem" onClick={onRowTapped} sx={{ minHeight: 48, px: 2 }}>
+          <Typography>{t('button.logout')}</Typography>
+        </ButtonBase>
+      </Box>
+    </PlainOverlay>
   );
 }

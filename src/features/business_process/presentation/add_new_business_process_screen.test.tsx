@@ -273,7 +273,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     await screen.findByText(/^Сохраненно в/);
     const cacheData = vi
       .spyOn(CacheRepositoryImpl.prototype, 'cacheData')
-      .mockRejectedValue(new SqliteError(10, 'disk I/O error'));
+      .mockRejectedValue(new SqliteError(778, 'disk I/O error', 'QuotaExceededError'));
     skip();
     const message = /^Черновик не сохранён\s+Недостаточно места в памяти устройства$/;
     await screen.findByText(message);

@@ -7,11 +7,13 @@ import { configureConsoleLog } from '../../../app/internal/logger/l';
 import { VeskLogService } from '../../../app/internal/vesk_log_service/vesk_log_service';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocObserver, setBlocObserver } from '../../../common/base/bloc_observer';
+import { isStorageFull } from '../../../common/extension/storage_full';
 import { InMemoryCameraInput } from '../../../platform/camera_input';
 import { InMemoryGallerySaver } from '../../../platform/gallery_saver';
 import { InMemoryImageCompression } from '../../../platform/image_compression';
 import { InMemoryPhotoFileStore } from '../../../platform/photo_files';
 import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
+import { SqliteError } from '../../../platform/sqlite/sqlite_connection';
 import type { PhotoPlatform } from '../domain/photo_platform';
 import {
   CameraBloc,
@@ -91,6 +93,51 @@ describe('saving a picture', () => {
     ['a compression that gives nothing', new InMemoryImageCompression(async () => null)],
   ])('%s: the uncompressed picture is recorded', async (_, compression) => {
     const row = await new CameraRepositoryImpl(db, platform(compression)).savePhotoPath(picture());
+    expect([...files.files.keys()]).toEqual([row.path]);
+    expect(await stored()).toEqual([row.path]);
+  });
+
+  const quota = () =>
+    new DOMException('The operation failed because it would exceed its quota.', 'QuotaExceededError');
+  /** Fails the n-th photo file write (from 1) with the error. */
+  const failWrite = (n: number, error: unknown) => {
+    const write = files.write.bind(files);
+    let count = 0;
+    vi.spyOn(files, 'write').mockImplementation(async (name, content) => {
+      if (++count === n) throw error;
+      return write(name, content);
+    });
+  };
+  /** Only the row's own statement meets the full storage: the system log's goes before it. */
+  const failRow = () => {
+    const run = connection.run.bind(connection);
+    vi.spyOn(connection, 'run').mockImplementation((sql, params) =>
+      /INSERT INTO "PhotoContents"/.test(sql)
+        ? Promise.reject(new SqliteError(778, 'disk I/O error', 'QuotaExceededError'))
+        : run(sql, params),
+    );
+  };
+  test.each([
+    ['the copy of the picture', () => failWrite(1, quota())],
+    ['the compressed copy', () => failWrite(2, quota())],
+    ['its row', failRow],
+  ])(
+    'a full storage at %s: the save fails as a full storage and keeps nothing of the photo',
+    async (_, fill) => {
+      fill();
+      const repository = new CameraRepositoryImpl(db, platform(new InMemoryImageCompression(small)));
+      const error = await repository.savePhotoPath(picture()).catch((e: unknown) => e);
+      expect(isStorageFull(error)).toBe(true);
+      expect([...files.files.keys()]).toEqual([]);
+      expect(await stored()).toEqual([]);
+    },
+  );
+
+  test('a compressed copy refused for another reason keeps the uncompressed picture', async () => {
+    failWrite(2, new DOMException('held elsewhere', 'NoModificationAllowedError'));
+    const repository = new CameraRepositoryImpl(db, platform(new InMemoryImageCompression(small)));
+    const row = await repository.savePhotoPath(picture());
+    expect(row.path).not.toContain('compressed-');
     expect([...files.files.keys()]).toEqual([row.path]);
     expect(await stored()).toEqual([row.path]);
   });

@@ -2,6 +2,7 @@ import { LocalDataProvider } from '../../../app/internal/database/local_data_pro
 import type { SqlDatabase } from '../../../app/internal/database/sql_database';
 import { PhotoContent } from '../../../app/internal/database/tables/photo_contents';
 import { L } from '../../../app/internal/logger/l';
+import { isStorageFull } from '../../../common/extension/storage_full';
 import { isPictureFile } from '../../../platform/image_format';
 import type { CameraRepository } from '../domain/camera_repository';
 import { browserPhotoPlatform, type PhotoPlatform } from '../domain/photo_platform';
@@ -43,25 +44,40 @@ export class CameraRepositoryImpl implements CameraRepository {
     // desktop's file name is outside input.
     const path = await this.platform.files.write(`${crypto.randomUUID()}.jpg`, picture);
     let chosen = path;
+    let row: PhotoContent;
     try {
-      chosen = (await this.compressor.compressImage(path, compressedPathOf(path))) ?? path;
+      try {
+        chosen = (await this.compressor.compressImage(path, compressedPathOf(path))) ?? path;
+      } catch (error) {
+        // No room for the copy is no failed compression: the original (megabytes) would take the
+        // last room left, and the next write would fail instead.
+        if (isStorageFull(error)) throw error;
+        L.e('CameraRepositoryImpl: compression failed, the picture is kept uncompressed', error);
+      }
+      await this.platform.gallery.saveImage(chosen);
+      row = new PhotoContent({
+        id: crypto.randomUUID(),
+        path: chosen,
+        thumbnailPath: null,
+        url: null,
+        thumbnailUrl: null,
+      });
+      await this.provider.insertData(row);
     } catch (error) {
-      L.e('CameraRepositoryImpl: compression failed, the picture is kept uncompressed', error);
+      // A photo without its row is in no list: none of it is kept.
+      await this.deleteFiles(new Set([path, chosen]));
+      throw error;
     }
-    await this.platform.gallery.saveImage(chosen);
-    const row = new PhotoContent({
-      id: crypto.randomUUID(),
-      path: chosen,
-      thumbnailPath: null,
-      url: null,
-      thumbnailUrl: null,
-    });
-    await this.provider.insertData(row);
-    // Nothing reads the original once its copy is recorded; one left behind goes at the next start.
-    if (chosen !== path)
+    // Nothing reads the original once its copy is recorded.
+    if (chosen !== path) await this.deleteFiles(new Set([path]));
+    return row;
+  }
+
+  /** One left behind goes at the next start. */
+  private async deleteFiles(paths: ReadonlySet<string>): Promise<void> {
+    for (const path of paths)
       await this.platform.files
         .delete(path)
-        .catch((error: unknown) => L.e('CameraRepositoryImpl: the original was not deleted', error));
-    return row;
+        .catch((error: unknown) => L.e(`CameraRepositoryImpl: ${path} was not deleted`, error));
   }
 }

@@ -149,7 +149,9 @@ describe('the gate', () => {
   test("a storage too full for the lists: the card says so in words, not the engine's; repeat recovers", async () => {
     const connection = new SpyConnection();
     storage = await setUpStorage(connection);
-    vi.spyOn(connection, 'batch').mockRejectedValueOnce(new SqliteError(10, 'disk I/O error'));
+    vi.spyOn(connection, 'batch').mockRejectedValueOnce(
+      new SqliteError(778, 'disk I/O error', 'QuotaExceededError'),
+    );
     render(<Frame>{gate(demoServer(), vi.fn(), storage)}</Frame>);
     expect(await screen.findByText('Недостаточно места в памяти устройства')).toBeTruthy();
     expect(screen.queryByText('SqliteError: disk I/O error')).toBeNull();

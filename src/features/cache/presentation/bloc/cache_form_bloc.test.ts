@@ -88,7 +88,7 @@ describe('drafts', () => {
     const { names, errors } = recordStates(bloc);
     bloc.add(new RefreshCache({ step: 1 }, null, 'a'));
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CachedFormRefreshed));
-    const full = new SqliteError(10, 'disk I/O error');
+    const full = new SqliteError(778, 'disk I/O error', 'QuotaExceededError');
     vi.spyOn(provider, 'upsertData').mockRejectedValueOnce(full);
     bloc.add(new RefreshCache({ step: 2 }, null, 'b'));
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CacheFormSaveFailure));
