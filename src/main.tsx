@@ -1,3 +1,4 @@
+import './app/core/application/database_prestart';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -12,10 +13,6 @@ import { AppLocalization } from './common/localization/app_localization';
 import { settings } from './common/settings/settings';
 import { LocalStorageKeyValueStore } from './platform/key_value_store';
 import { registerOfflineShell } from './platform/offline/offline_shell';
-import { prestartDatabaseWorkers } from './platform/sqlite/worker_connection';
-
-// The two databases' engines load and compile while the page itself starts.
-prestartDatabaseWorkers(2);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

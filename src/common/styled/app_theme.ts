@@ -41,7 +41,6 @@ function textStyles(p: BaseAppColors): Record<TextRole, TypographyStyle> {
  * applied to MuiButton it would turn every text button into a tall purple one.
  */
 export function buildAppTheme(p: BaseAppColors): Theme {
-  const base = createTheme();
   const text = textStyles(p);
   const options: ThemeOptions = {
     // The icon colour of icon buttons, list icons and field adornments; icons are 24 px by default.
@@ -88,18 +87,23 @@ export function buildAppTheme(p: BaseAppColors): Theme {
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
+        // MUI's default palette and shadows, read from the theme itself: a default theme made only for
+        // them would cost every start a second theme.
         styleOverrides: {
-          root: { backgroundColor: base.palette.secondary.main, boxShadow: base.shadows[16] },
+          root: ({ theme }) => ({
+            backgroundColor: theme.palette.secondary.main,
+            boxShadow: theme.shadows[16],
+          }),
         },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             color: p.grey,
             '& .MuiSvgIcon-root': { fontSize: 24 },
-            '&.Mui-selected': { color: base.palette.primary.main },
+            '&.Mui-selected': { color: theme.palette.primary.main },
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontWeight: 400 },
-          },
+          }),
         },
       },
       MuiTableCell: {
