@@ -1,0 +1,67 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
+import { chooseRussianAndSkipSignIn, guardNetwork, unexpectedErrors } from './browser';
+
+const PHONE = { width: 393, height: 851 };
+
+async function phone(browser: import('@playwright/test').Browser) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  const outside = await guardNetwork(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 43.238, longitude: 76.945 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(...unexpectedErrors([e.message])));
+  const noise: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') noise.push(m.text());
+  });
+  await page.goto('/');
+  await chooseRussianAndSkipSignIn(page);
+  return { context, outside, page, errors, noise };
+}
+
+/** The position of the current step among the stepper's marks. */
+const currentStep = (page: Page) =>
+  page
+    .getByRole('listitem')
+    .evaluateAll((items) => items.findIndex((item) => item.getAttribute('aria-current') === 'step'));
+
+/** Two taps on the same spot, about as far apart as a finger's double tap. */
+async function doubleTap(page: Page, name: RegExp): Promise<void> {
+  const box = (await page.getByRole('button', { name }).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}
+
+const CONTINUE = /^продолжить$/i;
+
+async function closeAll(context: BrowserContext, outside: string[], errors: string[]) {
+  expect(errors).toEqual([]);
+  expect(outside).toEqual([]);
+  await context.close();
+}
+
+test('a double tap on "Продолжить" moves one step and marks no untouched field', async ({ browser }) => {
+  const { context, outside, page, errors } = await phone(browser);
+  await page.getByRole('button', { name: 'Добавить бизнес' }).click();
+  await expect(page.getByRole('button', { name: CONTINUE })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => currentStep(page)).toBe(0);
+
+  for (const from of [0, 1]) {
+    await doubleTap(page, CONTINUE);
+    await expect.poll(() => currentStep(page)).toBe(from + 1);
+    // Whatever a late second tap would have done has had the time to show.
+    await page.waitForTimeout(600);
+    expect(await currentStep(page)).toBe(from + 1);
+    await expect(page.getByText(ru.messages.required_fill)).toHaveCount(0);
+    await expect(page.locator('.Mui-error')).toHaveCount(0);
+  }
+  // The owner step waits with its required fields as they were.
+  await expect(page.getByRole('banner').getByText(ru.feature.business.owner_page.title)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('after-double-taps.png') });
+  await closeAll(context, outside, errors);
+});
