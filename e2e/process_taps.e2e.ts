@@ -65,3 +65,32 @@ test('a double tap on "Продолжить" moves one step and marks no untouch
   await page.screenshot({ path: test.info().outputPath('after-double-taps.png') });
   await closeAll(context, outside, errors);
 });
+
+test('back with the needs dialog open in the update process closes that dialog and nothing else', async ({
+  browser,
+}) => {
+  const { context, outside, page, errors } = await phone(browser);
+  await page.getByRole('heading', { name: 'ИП Сейткали: кафе «Достар»', exact: true }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: ru.feature.edit_business.tab, exact: true })
+    .click();
+  await page.getByText('Редактирование бизнеса').click();
+  const needs = ru.feature.business.requirement_page.title;
+  await page.getByRole('button', { name: needs }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Интересует микрокредит на оборудование.')).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(ru.messages.finish_process)).toHaveCount(0);
+  // Still the process, on its first step.
+  await expect(page.getByRole('button', { name: CONTINUE })).toBeVisible();
+  expect(await currentStep(page)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('back-closed-the-dialog.png') });
+
+  // With nothing open the back key acts on the page: the first step asks before the process closes.
+  await page.goBack();
+  await expect(page.getByText(ru.messages.finish_process)).toBeVisible();
+  await closeAll(context, outside, errors);
+});

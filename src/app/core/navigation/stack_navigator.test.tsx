@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+
+import { Dialog } from '@mui/material';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
@@ -154,4 +156,49 @@ test('a push and its pop do not redraw the views beneath that hold the navigator
   await backAndWait();
   expect(screen.queryByText('page at depth 1')).toBeNull();
   expect(renders).toBe(before);
+});
+
+function PageWithDialog({ asked }: { asked: string[] }) {
+  const [open, setOpen] = useState(false);
+  useBackGuard(() => {
+    asked.push('guard');
+    return false;
+  });
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        show dialog
+      </button>
+      <Dialog open={open} onClose={() => setOpen(false)}>
+        <span>dialog text</span>
+      </Dialog>
+    </>
+  );
+}
+
+test('back with a dialog open closes the dialog only; with none open the page decides', async () => {
+  const asked: string[] = [];
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(<PageWithDialog asked={asked} />)}>
+        open
+      </button>
+    );
+  }
+  render(
+    <StackNavigator>
+      <Opener />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+  act(() => screen.getByText('show dialog').click());
+  expect(screen.getByText('dialog text')).toBeTruthy();
+  await backAndWait();
+  await waitFor(() => expect(screen.queryByText('dialog text')).toBeNull());
+  expect(asked).toEqual([]);
+  expect(screen.getByText('show dialog')).toBeTruthy();
+  await backAndWait();
+  expect(asked).toEqual(['guard']);
+  expect(screen.getByText('show dialog')).toBeTruthy();
 });

@@ -63,6 +63,12 @@ export function useBackAction(): (() => void) | null {
 
 const STATE_KEY = 'zunoPage';
 
+/** The topmost open dialog, menu or sheet: each is a modal, drawn last to first into the body. */
+function topmostModal(): Element | null {
+  const open = document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)');
+  return open.length > 0 ? open[open.length - 1]! : null;
+}
+
 /**
  * Pages pushed over a base that stays mounted (the gates and the desktop keep their state). Each
  * page is one browser history entry, so the back key and the browser's back button close it.
@@ -94,8 +100,16 @@ export function StackNavigator({ children }: { children: ReactNode }) {
       const depth = typeof event.state?.[STATE_KEY] === 'number' ? (event.state[STATE_KEY] as number) : 0;
       const current = pagesRef.current;
       if (depth >= current.length) return;
+      const backKey = !bypassGuard.current && depth === current.length - 1;
+      const modal = backKey ? topmostModal() : null;
+      if (modal !== null) {
+        // The back key closes what lies over the page first, as its Escape key does; the page stays.
+        window.history.pushState({ [STATE_KEY]: current.length }, '');
+        modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return;
+      }
       const guard = guards.current.get(current[current.length - 1]!.id);
-      if (!bypassGuard.current && guard !== undefined && depth === current.length - 1) {
+      if (backKey && guard !== undefined) {
         // Put the entry back: the page stays until its guard lets it go.
         window.history.pushState({ [STATE_KEY]: current.length }, '');
         void Promise.resolve(guard()).then((leave) => {
