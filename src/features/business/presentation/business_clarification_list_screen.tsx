@@ -149,6 +149,12 @@ export function BusinessClarificationListScreen() {
               new BusinessClarificationListRebuild(s.searchString === '' ? s.initialList : s.searchResult),
             )
           }
+          onClosed={(reset) => {
+            // Gone with a load, the bar leaves the new list alone.
+            const now = bloc.state;
+            if (now instanceof BusinessClarificationListLoaded && now.load === state.load)
+              bloc.add(new BusinessClarificationListRebuild(reset.initialList));
+          }}
         />
       )}
       {content}

@@ -264,6 +264,12 @@ export function BusinessListScreen() {
           onSearch={(s) =>
             bloc.add(new BusinessListRebuild(s.searchString === '' ? s.initialList : s.searchResult))
           }
+          onClosed={(reset) => {
+            // Gone with a load, the bar leaves the new list alone.
+            const now = bloc.state;
+            if (now instanceof BusinessListLoaded && now.load === state.load)
+              bloc.add(new BusinessListRebuild(reset.initialList));
+          }}
         />
       )}
       {content}
