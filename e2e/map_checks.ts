@@ -26,13 +26,31 @@ export function tappable(locator: Locator): Promise<boolean> {
   });
 }
 
-/** The pairs of visible buttons, by name, whose boxes overlap; the map's markers are its content, not buttons over it. */
+/**
+ * The pairs of visible buttons, by name, whose shown parts overlap; the map's markers are its
+ * content, not buttons over it.
+ */
 export function overlappingButtons(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // What shows of an element: its box cut by every scrolling or clipping box around it.
+    const shown = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let a = element.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
     const buttons = [...document.querySelectorAll('button, [role="button"], [role="slider"]')]
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .map((element) => ({ element, box: shown(element) }))
       .filter(({ element, box }) => {
-        if (box.width === 0 || box.height === 0) return false;
+        if (box.width <= 0 || box.height <= 0) return false;
         const style = getComputedStyle(element);
         return (
           style.visibility !== 'hidden' &&

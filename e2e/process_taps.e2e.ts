@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { chooseRussianAndSkipSignIn, guardNetwork, unexpectedErrors } from './browser';
+import { overlappingButtons } from './map_checks';
 
 const PHONE = { width: 393, height: 851 };
 
@@ -92,5 +93,29 @@ test('back with the needs dialog open in the update process closes that dialog a
   // With nothing open the back key acts on the page: the first step asks before the process closes.
   await page.goBack();
   await expect(page.getByText(ru.messages.finish_process)).toBeVisible();
+  await closeAll(context, outside, errors);
+});
+
+test('at 851x393 no two buttons overlap on the list and on the process pages', async ({ browser }) => {
+  const { context, outside, page, errors } = await phone(browser);
+  await page.setViewportSize({ width: 851, height: 393 });
+  await expect(page.getByRole('heading', { name: 'Минимаркет «Береке»', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  // Scrolled down, the list shows its back-to-top button above the add button.
+  await page.getByTestId('business-list').evaluate((list) => list.scrollBy(0, 150));
+  await expect(page.getByRole('button', { name: 'Наверх' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('list-851x393.png') });
+  expect(await overlappingButtons(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Добавить бизнес' }).click();
+  for (let step = 0; step < 6; step++) {
+    await expect(page.getByRole('button', { name: ru.business.skip_step })).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath(`process-${step + 1}-851x393.png`) });
+    expect(await overlappingButtons(page), `step ${step + 1}`).toEqual([]);
+    await page.getByRole('button', { name: ru.business.skip_step }).click();
+  }
+  await expect(page.getByRole('button', { name: ru.button.send.toUpperCase() })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('process-7-851x393.png') });
+  expect(await overlappingButtons(page), 'step 7').toEqual([]);
   await closeAll(context, outside, errors);
 });
