@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { chooseRussianAndSkipSignIn, guardNetwork, unexpectedErrors } from './browser';
 import { overlappingButtons } from './map_checks';
@@ -40,14 +40,16 @@ async function doubleTap(page: Page, name: RegExp): Promise<void> {
 
 const CONTINUE = /^продолжить$/i;
 
-async function closeAll(context: BrowserContext, outside: string[], errors: string[]) {
+async function closeAll({ context, outside, errors, noise }: Awaited<ReturnType<typeof phone>>) {
   expect(errors).toEqual([]);
+  expect(noise).toEqual([]);
   expect(outside).toEqual([]);
   await context.close();
 }
 
 test('a double tap on "Продолжить" moves one step and marks no untouched field', async ({ browser }) => {
-  const { context, outside, page, errors } = await phone(browser);
+  const session = await phone(browser);
+  const { page } = session;
   await page.getByRole('button', { name: 'Добавить бизнес' }).click();
   await expect(page.getByRole('button', { name: CONTINUE })).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => currentStep(page)).toBe(0);
@@ -64,13 +66,14 @@ test('a double tap on "Продолжить" moves one step and marks no untouch
   // The owner step waits with its required fields as they were.
   await expect(page.getByRole('banner').getByText(ru.feature.business.owner_page.title)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('after-double-taps.png') });
-  await closeAll(context, outside, errors);
+  await closeAll(session);
 });
 
 test('back with the needs dialog open in the update process closes that dialog and nothing else', async ({
   browser,
 }) => {
-  const { context, outside, page, errors } = await phone(browser);
+  const session = await phone(browser);
+  const { page } = session;
   await page.getByRole('heading', { name: 'ИП Сейткали: кафе «Достар»', exact: true }).click();
   await page
     .getByRole('banner')
@@ -93,11 +96,12 @@ test('back with the needs dialog open in the update process closes that dialog a
   // With nothing open the back key acts on the page: the first step asks before the process closes.
   await page.goBack();
   await expect(page.getByText(ru.messages.finish_process)).toBeVisible();
-  await closeAll(context, outside, errors);
+  await closeAll(session);
 });
 
 test('at 851x393 no two buttons overlap on the list and on the process pages', async ({ browser }) => {
-  const { context, outside, page, errors } = await phone(browser);
+  const session = await phone(browser);
+  const { page } = session;
   await page.setViewportSize({ width: 851, height: 393 });
   await expect(page.getByRole('heading', { name: 'Минимаркет «Береке»', exact: true })).toBeVisible({
     timeout: 30_000,
@@ -117,5 +121,5 @@ test('at 851x393 no two buttons overlap on the list and on the process pages', a
   await expect(page.getByRole('button', { name: ru.button.send.toUpperCase() })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('process-7-851x393.png') });
   expect(await overlappingButtons(page), 'step 7').toEqual([]);
-  await closeAll(context, outside, errors);
+  await closeAll(session);
 });
