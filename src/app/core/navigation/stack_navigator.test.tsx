@@ -171,6 +171,9 @@ function PageWithDialog({ asked }: { asked: string[] }) {
       </button>
       <Dialog open={open} onClose={() => setOpen(false)}>
         <span>dialog text</span>
+        <button type="button" onClick={() => setOpen(false)}>
+          hide dialog
+        </button>
       </Dialog>
     </>
   );
@@ -201,4 +204,10 @@ test('back with a dialog open closes the dialog only; with none open the page de
   await backAndWait();
   expect(asked).toEqual(['guard']);
   expect(screen.getByText('show dialog')).toBeTruthy();
+
+  // A dialog on its way out (still fading) is gone for the back key.
+  act(() => screen.getByText('show dialog').click());
+  act(() => screen.getByText('hide dialog').click());
+  await backAndWait();
+  expect(asked).toEqual(['guard', 'guard']);
 });

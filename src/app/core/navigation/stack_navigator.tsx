@@ -63,10 +63,16 @@ export function useBackAction(): (() => void) | null {
 
 const STATE_KEY = 'zunoPage';
 
-/** The topmost open dialog, menu or sheet: each is a modal, drawn last to first into the body. */
+/**
+ * The topmost open dialog, menu or sheet: each is a modal, drawn last to first into the body. One
+ * whose backdrop fades out is closing, and already gone for the back key.
+ */
 function topmostModal(): Element | null {
-  const open = document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)');
-  return open.length > 0 ? open[open.length - 1]! : null;
+  const open = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].filter((modal) => {
+    const backdrop = modal.querySelector<HTMLElement>(':scope > .MuiBackdrop-root');
+    return backdrop === null || backdrop.style.opacity !== '0';
+  });
+  return open.at(-1) ?? null;
 }
 
 /**

@@ -194,6 +194,16 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     expect(current()).toBe(2);
   });
 
+  test('a second back key within a double tap of a step back to the first step does not ask to finish', async () => {
+    const { steps, click, back } = renderProcess();
+    click('Продолжить');
+    await stepButtonsFree();
+    await back();
+    await back();
+    expect(steps[0]?.isCurrentStep).toBe(true);
+    expect(screen.queryByText('Завершить процесс?')).toBeNull();
+  });
+
   test("a move waits for the process's save before the buttons take a tap again", async () => {
     let saved!: () => void;
     const save = new Promise<void>((resolve) => {
@@ -229,6 +239,7 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
     expect(screen.queryByText('Завершить процесс?')).toBeNull();
 
+    await stepButtonsFree();
     await back();
     expect(screen.getByText('Завершить процесс?')).toBeTruthy();
     expect(screen.getByText('Текущий прогресс заполнения формы будет потерян')).toBeTruthy();

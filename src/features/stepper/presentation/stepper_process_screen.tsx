@@ -198,6 +198,8 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   const onLastStep = steps[steps.length - 1]?.isCurrentStep ?? false;
 
   useBackGuard(() => {
+    // The second press of a quick double back: the first one's move is still settling.
+    if (settling) return false;
     if (steps[0]?.isCurrentStep ?? true) return confirm();
     move(() => bloc.add(new StepperProcessToStep(false)));
     return false;
