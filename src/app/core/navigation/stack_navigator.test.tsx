@@ -211,3 +211,36 @@ test('back with a dialog open closes the dialog only; with none open the page de
   await backAndWait();
   expect(asked).toEqual(['guard', 'guard']);
 });
+
+test('back on a page pushed from an in-place dialog closes that page; the dialog waits under it', async () => {
+  function DialogPage() {
+    const navigator = useNavigator();
+    return (
+      <Dialog open disablePortal>
+        <span>dialog text</span>
+        <button type="button" onClick={() => void navigator.push(<span>above the dialog</span>)}>
+          push above
+        </button>
+      </Dialog>
+    );
+  }
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(<DialogPage />)}>
+        open
+      </button>
+    );
+  }
+  render(
+    <StackNavigator>
+      <Opener />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+  act(() => screen.getByText('push above').click());
+  await waitFor(() => expect(screen.getByText('above the dialog')).toBeTruthy());
+  await backAndWait();
+  await waitFor(() => expect(screen.queryByText('above the dialog')).toBeNull());
+  expect(screen.getByText('dialog text')).toBeTruthy();
+});

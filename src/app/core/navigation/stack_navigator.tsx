@@ -64,13 +64,16 @@ export function useBackAction(): (() => void) | null {
 const STATE_KEY = 'zunoPage';
 
 /**
- * The topmost open dialog, menu or sheet: each is a modal, drawn last to first into the body. One
- * whose backdrop fades out is closing, and already gone for the back key.
+ * The topmost open dialog, menu or sheet of the page shown: each is a modal, drawn last to first
+ * (into the body, or in place within its page). One whose backdrop fades out is closing, and
+ * already gone for the back key; one on a covered page (the base or a page under the top one,
+ * marked data-covered) waits there.
  */
 function topmostModal(): Element | null {
   const open = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].filter((modal) => {
     const backdrop = modal.querySelector<HTMLElement>(':scope > .MuiBackdrop-root');
-    return backdrop === null || backdrop.style.opacity !== '0';
+    const closing = backdrop !== null && backdrop.style.opacity === '0';
+    return !closing && modal.closest('[data-covered]') === null;
   });
   return open.at(-1) ?? null;
 }
@@ -170,7 +173,12 @@ export function StackNavigator({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ display: pages.length > 0 ? 'none' : 'contents' }}>{children}</Box>
+      <Box
+        sx={{ display: pages.length > 0 ? 'none' : 'contents' }}
+        data-covered={pages.length > 0 || undefined}
+      >
+        {children}
+      </Box>
       {pages.map((page, i) => (
         <Box
           key={page.id}
@@ -181,6 +189,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             bgcolor: 'background.default',
             display: i === pages.length - 1 ? 'block' : 'none',
           }}
+          data-covered={i < pages.length - 1 || undefined}
         >
           <PushedPageContext.Provider value>
             <BackGuardScope.Provider value={guardSetterFor(page.id)}>{page.content}</BackGuardScope.Provider>
