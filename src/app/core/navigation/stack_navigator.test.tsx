@@ -2,7 +2,7 @@
 
 import { Dialog } from '@mui/material';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import { StackNavigator, useBackGuard, useNavigator } from './stack_navigator';
 
@@ -158,6 +158,24 @@ test('a push and its pop do not redraw the views beneath that hold the navigator
   expect(renders).toBe(before);
 });
 
+/** Renders a navigator and pushes this page on it. */
+function openPage(page: ReactNode): void {
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(page)}>
+        open
+      </button>
+    );
+  }
+  render(
+    <StackNavigator>
+      <Opener />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+}
+
 function PageWithDialog({ asked }: { asked: string[] }) {
   const [open, setOpen] = useState(false);
   useBackGuard(() => {
@@ -181,20 +199,7 @@ function PageWithDialog({ asked }: { asked: string[] }) {
 
 test('back with a dialog open closes the dialog only; with none open the page decides', async () => {
   const asked: string[] = [];
-  function Opener() {
-    const navigator = useNavigator();
-    return (
-      <button type="button" onClick={() => void navigator.push(<PageWithDialog asked={asked} />)}>
-        open
-      </button>
-    );
-  }
-  render(
-    <StackNavigator>
-      <Opener />
-    </StackNavigator>,
-  );
-  act(() => screen.getByText('open').click());
+  openPage(<PageWithDialog asked={asked} />);
   act(() => screen.getByText('show dialog').click());
   expect(screen.getByText('dialog text')).toBeTruthy();
   await backAndWait();
@@ -224,20 +229,7 @@ test('back on a page pushed from an in-place dialog closes that page; the dialog
       </Dialog>
     );
   }
-  function Opener() {
-    const navigator = useNavigator();
-    return (
-      <button type="button" onClick={() => void navigator.push(<DialogPage />)}>
-        open
-      </button>
-    );
-  }
-  render(
-    <StackNavigator>
-      <Opener />
-    </StackNavigator>,
-  );
-  act(() => screen.getByText('open').click());
+  openPage(<DialogPage />);
   act(() => screen.getByText('push above').click());
   await waitFor(() => expect(screen.getByText('above the dialog')).toBeTruthy());
   await backAndWait();
