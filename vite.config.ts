@@ -114,6 +114,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       environment: 'node',
       setupFiles: ['test/setup_timeouts.ts'],
+      // The console log of a passing test is noise; a failing test's is kept. ZUNO_TEST_LOG=1 shows all.
+      silent: process.env.ZUNO_TEST_LOG ? false : 'passed-only',
       testTimeout: 20_000,
       env: { TZ: 'Asia/Almaty', LANG: 'ru_RU.UTF-8' },
       reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],

@@ -342,7 +342,9 @@ test('a full storage says so on a step change and on a photo, and the draft stay
     await expect(photosStep(page)).toBeVisible();
     await expect(page.getByText(ru.common.without_description)).toHaveCount(0);
 
-    // A draft that needs more room than the database file holds.
+    // A draft that needs more room than the database file holds. The back key steps back once the
+    // last move has settled (sooner, it is taken for the second half of a double tap).
+    await expect(button(page, /^продолжить$/i)).toBeEnabled();
     await page.goBack();
     await signboardField(page).fill(`${SIGN} ${'x'.repeat(8_000_000)}`);
     await skip(page);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import {
   chooseRussianAndSkipSignIn,
@@ -36,6 +36,17 @@ async function demoSignIn(page: Page): Promise<void> {
   await chooseRussianAndSkipSignIn(page);
 }
 
+/** A phone with a position, signed in to the demo. */
+async function signedInPhone(browser: Browser) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const outside = await guardNetwork(context);
+  await allowPosition(context);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await demoSignIn(page);
+  return { context, outside, page, errors };
+}
+
 test.describe('on the demo build', () => {
   test('the business tab loads after the desktop; a failed load says why and its retry brings the tab', async ({
     browser,
@@ -68,12 +79,7 @@ test.describe('on the demo build', () => {
   test('the list shows the demo businesses with statistics; search and sort work on it', async ({
     browser,
   }) => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const outside = await guardNetwork(context);
-    await allowPosition(context);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await demoSignIn(page);
+    const { context, outside, page, errors } = await signedInPhone(browser);
     await expect(page.getByText(ru.statistic.title)).toBeVisible({ timeout: 30_000 });
     // The list fetch and the feed's first page race; either order of the two is right.
     await expect
@@ -112,6 +118,28 @@ test.describe('on the demo build', () => {
     expect(await page.evaluate(() => document.scrollingElement?.scrollHeight ?? 0)).toBeLessThanOrEqual(
       PHONE.height,
     );
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  test('a search left for the map tab and back: the field and the list agree', async ({ browser }) => {
+    const { context, outside, page, errors } = await signedInPhone(browser);
+    const field = page.getByLabel(`${ru.action.search}...`);
+    await expect.poll(async () => (await rowTitles(page)).length, { timeout: 30_000 }).toBe(2);
+    await field.fill('кафе');
+    await expect.poll(() => rowTitles(page)).toEqual(['ИП Сейткали: кафе «Достар»']);
+    await expect(page.getByText('1 из 2')).toBeVisible();
+
+    await page.getByRole('tab', { name: ru.common.map }).click();
+    await page.getByRole('tab', { name: ru.common.list }).click();
+    // The new bar starts empty, and so the list is whole again.
+    await expect(field).toHaveValue('');
+    await expect
+      .poll(async () => (await rowTitles(page)).sort())
+      .toEqual(['ИП Сейткали: кафе «Достар»', 'Минимаркет «Береке»']);
+    await expect(page.getByText(`${ru.business.total} 2`)).toBeVisible();
+    await shot(page, 'business-search-after-tab-switch');
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();

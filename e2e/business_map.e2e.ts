@@ -3,7 +3,7 @@ import { ApiLocation } from '../src/app/internal/network/model/api_location';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import { unnamedButtons } from './accessible_names';
 import { storedPreferences } from './browser';
-import { offCentre } from './map_checks';
+import { boxOf, offCentre, overlappingButtons, tappable } from './map_checks';
 import {
   expectHttpBuildDesktop,
   openHttpBuildAtLogin,
@@ -209,6 +209,52 @@ test('before the first position both tabs show the failure card; the first posit
   await expect(page.getByRole('heading', { level: 3 })).toHaveCount(NEARBY, { timeout: 30_000 });
   await page.getByRole('tab', { name: ru.common.map }).click();
   await expect(page.locator('.zuno-cluster')).toHaveText(String(NEARBY), { timeout: 30_000 });
+  expect(outside).toEqual([]);
+  await context.close();
+});
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 851, height: 393 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the popup shows whole and its open button takes a tap`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    // One business in work, which the map shows as a marker of its own.
+    server.demo.businesses.splice(1);
+    const { context, page, outside } = await toBusinessTab(browser);
+    await page.setViewportSize(viewport);
+    await page.getByRole('tab', { name: ru.common.map }).click();
+    await page.locator('.zuno-business-marker', { hasText: /^1$/ }).click({ timeout: 30_000 });
+    await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+    const popup = page.getByTestId('business-popup');
+    const open = popup.getByRole('button', { name: ru.business.open });
+    await shot(page, `map-popup-${viewport.width}x${viewport.height}`);
+    await expect.poll(() => tappable(open)).toBe(true);
+    // Whole: inside the map, top to bottom.
+    const [card, map] = await Promise.all([
+      boxOf(page.locator('.leaflet-popup-content-wrapper')),
+      boxOf(page.getByTestId('gis-map')),
+    ]);
+    expect(card.y).toBeGreaterThanOrEqual(map.y);
+    expect(card.y + card.height).toBeLessThanOrEqual(map.y + map.height);
+    await open.click();
+    await expect(page.getByRole('tab', { name: ru.business.data.toUpperCase() })).toBeVisible();
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+}
+
+test('at 851x393 no two buttons on the map overlap', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { context, page, outside } = await toBusinessTab(browser);
+  await page.setViewportSize({ width: 851, height: 393 });
+  await page.getByRole('tab', { name: ru.common.map }).click();
+  await expect(page.locator('.zuno-cluster')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('map-return')).toBeVisible();
+  await shot(page, 'map-851x393');
+  expect(await overlappingButtons(page)).toEqual([]);
   expect(outside).toEqual([]);
   await context.close();
 });

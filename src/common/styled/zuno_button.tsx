@@ -29,10 +29,11 @@ interface FrameProps {
   btnColor: string | undefined;
   btnSize: number | undefined;
   tooltip?: string | undefined;
+  busy?: boolean | undefined;
   children: ReactNode;
 }
 
-function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, children }: FrameProps) {
+function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, busy, children }: FrameProps) {
   const enabled = typeof onPressed === 'function';
   const background = enabled ? (btnColor ?? AppColors.statusColors.success.css) : AppColors.disabledColor.css;
   const sx: SxProps<Theme> = {
@@ -50,6 +51,7 @@ function ButtonFrame({ onPressed, btnColor, btnSize, tooltip, children }: FrameP
       onClick={() => onPressed?.()}
       // The tooltip's own label sits on the wrapper, which is no button.
       aria-label={tooltip}
+      aria-disabled={busy ? true : undefined}
       sx={sx}
     >
       {children}
@@ -71,12 +73,14 @@ export interface ZunoButtonProps {
   btnColor?: string | undefined;
   /** The height; the text scales with it. */
   btnSize?: number | undefined;
+  /** Looks as it does but takes no tap for a moment (told to assistive technology). */
+  busy?: boolean | undefined;
 }
 
 /** The standard full-width button; the text shows in capitals. */
-export function ZunoButton({ text, onPressed, btnColor, btnSize }: ZunoButtonProps) {
+export function ZunoButton({ text, onPressed, btnColor, btnSize, busy }: ZunoButtonProps) {
   return (
-    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={btnSize}>
+    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={btnSize} busy={busy}>
       <Typography
         variant="h6"
         component="span"
@@ -95,11 +99,19 @@ export interface ZunoIconButtonProps {
   /** The height. */
   size?: number | undefined;
   btnColor?: string | undefined;
+  busy?: boolean | undefined;
 }
 
-ZunoButton.icon = function ZunoIconButton({ icon, onPressed, tooltip, size, btnColor }: ZunoIconButtonProps) {
+ZunoButton.icon = function ZunoIconButton({
+  icon,
+  onPressed,
+  tooltip,
+  size,
+  btnColor,
+  busy,
+}: ZunoIconButtonProps) {
   return (
-    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={size} tooltip={tooltip}>
+    <ButtonFrame onPressed={onPressed} btnColor={btnColor} btnSize={size} tooltip={tooltip} busy={busy}>
       {icon}
     </ButtonFrame>
   );

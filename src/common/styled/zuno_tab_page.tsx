@@ -48,6 +48,14 @@ const TabBar = memo(function TabBar({ labels, selected, onSelect }: TabBarProps)
 }, sameBar);
 
 /** Tabs over views; the views change only through the tab bar, never by swiping. */
+/**
+ * In a landscape phone's window a view scrolls its content under the floating buttons' column: a
+ * scrolling view keeps that column clear, so no button of its own passes under them.
+ */
+export const FLOATING_BUTTON_GUTTER = {
+  '@media (orientation: landscape) and (max-height: 500px)': { pr: '72px' },
+} as const;
+
 export function ZunoTabPage({ views, tabLabels, floatingButton }: ZunoTabPageProps) {
   const [selected, setSelected] = useState(0);
   return (

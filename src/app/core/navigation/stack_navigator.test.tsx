@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+
+import { Dialog } from '@mui/material';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import { StackNavigator, useBackGuard, useNavigator } from './stack_navigator';
 
@@ -154,4 +156,83 @@ test('a push and its pop do not redraw the views beneath that hold the navigator
   await backAndWait();
   expect(screen.queryByText('page at depth 1')).toBeNull();
   expect(renders).toBe(before);
+});
+
+/** Renders a navigator and pushes this page on it. */
+function openPage(page: ReactNode): void {
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(page)}>
+        open
+      </button>
+    );
+  }
+  render(
+    <StackNavigator>
+      <Opener />
+    </StackNavigator>,
+  );
+  act(() => screen.getByText('open').click());
+}
+
+function PageWithDialog({ asked }: { asked: string[] }) {
+  const [open, setOpen] = useState(false);
+  useBackGuard(() => {
+    asked.push('guard');
+    return false;
+  });
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        show dialog
+      </button>
+      <Dialog open={open} onClose={() => setOpen(false)}>
+        <span>dialog text</span>
+        <button type="button" onClick={() => setOpen(false)}>
+          hide dialog
+        </button>
+      </Dialog>
+    </>
+  );
+}
+
+test('back with a dialog open closes the dialog only; with none open the page decides', async () => {
+  const asked: string[] = [];
+  openPage(<PageWithDialog asked={asked} />);
+  act(() => screen.getByText('show dialog').click());
+  expect(screen.getByText('dialog text')).toBeTruthy();
+  await backAndWait();
+  await waitFor(() => expect(screen.queryByText('dialog text')).toBeNull());
+  expect(asked).toEqual([]);
+  expect(screen.getByText('show dialog')).toBeTruthy();
+  await backAndWait();
+  expect(asked).toEqual(['guard']);
+  expect(screen.getByText('show dialog')).toBeTruthy();
+
+  // A dialog on its way out (still fading) is gone for the back key.
+  act(() => screen.getByText('show dialog').click());
+  act(() => screen.getByText('hide dialog').click());
+  await backAndWait();
+  expect(asked).toEqual(['guard', 'guard']);
+});
+
+test('back on a page pushed from an in-place dialog closes that page; the dialog waits under it', async () => {
+  function DialogPage() {
+    const navigator = useNavigator();
+    return (
+      <Dialog open disablePortal>
+        <span>dialog text</span>
+        <button type="button" onClick={() => void navigator.push(<span>above the dialog</span>)}>
+          push above
+        </button>
+      </Dialog>
+    );
+  }
+  openPage(<DialogPage />);
+  act(() => screen.getByText('push above').click());
+  await waitFor(() => expect(screen.getByText('above the dialog')).toBeTruthy());
+  await backAndWait();
+  await waitFor(() => expect(screen.queryByText('above the dialog')).toBeNull());
+  expect(screen.getByText('dialog text')).toBeTruthy();
 });

@@ -64,6 +64,21 @@ export function useBackAction(): (() => void) | null {
 const STATE_KEY = 'zunoPage';
 
 /**
+ * The topmost open dialog, menu or sheet of the page shown: each is a modal, drawn last to first
+ * (into the body, or in place within its page). One whose backdrop fades out is closing, and
+ * already gone for the back key; one on a covered page (the base or a page under the top one,
+ * marked data-covered) waits there.
+ */
+function topmostModal(): Element | null {
+  const open = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].filter((modal) => {
+    const backdrop = modal.querySelector<HTMLElement>(':scope > .MuiBackdrop-root');
+    const closing = backdrop !== null && backdrop.style.opacity === '0';
+    return !closing && modal.closest('[data-covered]') === null;
+  });
+  return open.at(-1) ?? null;
+}
+
+/**
  * Pages pushed over a base that stays mounted (the gates and the desktop keep their state). Each
  * page is one browser history entry, so the back key and the browser's back button close it.
  */
@@ -94,8 +109,16 @@ export function StackNavigator({ children }: { children: ReactNode }) {
       const depth = typeof event.state?.[STATE_KEY] === 'number' ? (event.state[STATE_KEY] as number) : 0;
       const current = pagesRef.current;
       if (depth >= current.length) return;
+      const backKey = !bypassGuard.current && depth === current.length - 1;
+      const modal = backKey ? topmostModal() : null;
+      if (modal !== null) {
+        // The back key closes what lies over the page first, as its Escape key does; the page stays.
+        window.history.pushState({ [STATE_KEY]: current.length }, '');
+        modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return;
+      }
       const guard = guards.current.get(current[current.length - 1]!.id);
-      if (!bypassGuard.current && guard !== undefined && depth === current.length - 1) {
+      if (backKey && guard !== undefined) {
         // Put the entry back: the page stays until its guard lets it go.
         window.history.pushState({ [STATE_KEY]: current.length }, '');
         void Promise.resolve(guard()).then((leave) => {
@@ -150,7 +173,12 @@ export function StackNavigator({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ display: pages.length > 0 ? 'none' : 'contents' }}>{children}</Box>
+      <Box
+        sx={{ display: pages.length > 0 ? 'none' : 'contents' }}
+        data-covered={pages.length > 0 || undefined}
+      >
+        {children}
+      </Box>
       {pages.map((page, i) => (
         <Box
           key={page.id}
@@ -161,6 +189,7 @@ export function StackNavigator({ children }: { children: ReactNode }) {
             bgcolor: 'background.default',
             display: i === pages.length - 1 ? 'block' : 'none',
           }}
+          data-covered={i < pages.length - 1 || undefined}
         >
           <PushedPageContext.Provider value>
             <BackGuardScope.Provider value={guardSetterFor(page.id)}>{page.content}</BackGuardScope.Provider>

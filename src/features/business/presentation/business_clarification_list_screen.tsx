@@ -9,6 +9,7 @@ import { ZunoButton } from '../../../common/styled/zuno_button';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { FLOATING_BUTTON_GUTTER } from '../../../common/styled/zuno_tab_page';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { SearchBarWidget } from '../../search/presentation/search_bar_widget';
 import {
@@ -72,7 +73,15 @@ function LoadedList({
   const { t } = useTranslation();
   const taps = useBusinessRowTaps();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        ...FLOATING_BUTTON_GUTTER,
+      }}
+    >
       {/* One pixel taller than the view: the list can be dragged even when it does not overflow. */}
       <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 10 }}>
         <InfoPanel state={state} bloc={bloc} />
@@ -120,7 +129,7 @@ export function BusinessClarificationListScreen() {
     );
   } else if (state instanceof BusinessClarificationListFailure) {
     content = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...FLOATING_BUTTON_GUTTER }}>
         <ZunoErrorMapper
           error={state.error}
           stackTrace={state.stackTrace}
@@ -149,6 +158,12 @@ export function BusinessClarificationListScreen() {
               new BusinessClarificationListRebuild(s.searchString === '' ? s.initialList : s.searchResult),
             )
           }
+          onClosed={(reset) => {
+            // Gone with a load, the bar leaves the new list alone.
+            const now = bloc.state;
+            if (now instanceof BusinessClarificationListLoaded && now.load === state.load)
+              bloc.add(new BusinessClarificationListRebuild(reset.initialList));
+          }}
         />
       )}
       {content}

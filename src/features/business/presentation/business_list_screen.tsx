@@ -20,6 +20,7 @@ import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoErrorMapper } from '../../../common/styled/zuno_error_mapper';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
 import { useSnackBarMessenger } from '../../../common/styled/zuno_messenger';
+import { FLOATING_BUTTON_GUTTER } from '../../../common/styled/zuno_tab_page';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import { logUserAction } from '../../../common/utils/user_action_log';
 import { BusinessCardScreen } from '../../business_card/presentation/business_card_screen';
@@ -195,7 +196,7 @@ function LoadedList({ state, bloc }: { state: BusinessListLoaded; bloc: Business
         ref={scroller}
         data-testid="business-list"
         onScroll={(e) => setShowTop(e.currentTarget.scrollTop > TOP_BUTTON_AFTER)}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', ...FLOATING_BUTTON_GUTTER }}
       >
         {models.length === 0 ? (
           <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
@@ -264,6 +265,12 @@ export function BusinessListScreen() {
           onSearch={(s) =>
             bloc.add(new BusinessListRebuild(s.searchString === '' ? s.initialList : s.searchResult))
           }
+          onClosed={(reset) => {
+            // Gone with a load, the bar leaves the new list alone.
+            const now = bloc.state;
+            if (now instanceof BusinessListLoaded && now.load === state.load)
+              bloc.add(new BusinessListRebuild(reset.initialList));
+          }}
         />
       )}
       {content}

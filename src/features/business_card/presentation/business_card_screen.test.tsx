@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, onTestFinished, test, vi } from 'vitest';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
 import { BusinessesDao } from '../../../app/internal/database/dao/businesses_dao';
+import { BusinessRequest } from '../../../app/internal/database/tables/business_requests';
 import { setUncaughtErrorHandler } from '../../../common/base/bloc';
 import { BlocProvider } from '../../../common/base/bloc_react';
+import { BusinessReferencesRepositoryImpl } from '../../business/data/business_references_repository_impl';
 import { BusinessListBloc } from '../../business/presentation/bloc/business_list_bloc';
-import { BusinessReferencesBloc } from '../../business/presentation/bloc/business_references_bloc';
+import {
+  BusinessReferencesBloc,
+  LoadBusinessReferences,
+} from '../../business/presentation/bloc/business_references_bloc';
 import { cardStorage } from '../card_fixture';
 import { BusinessCardScreen } from './business_card_screen';
 
@@ -32,9 +37,10 @@ const TABS = ['ДАННЫЕ', 'ФОТО', 'ЗАПРОСЫ'];
 /** The card of the demo's cafe, opened from the list with its short model. */
 async function openCard() {
   const [model] = await storage.provider.getDao(BusinessesDao).getBusinessesShort(1, ['business-001']);
-  const blocs = [BusinessReferencesBloc, BusinessListBloc].map(
-    (type) => Object.create(type.prototype) as BusinessReferencesBloc | BusinessListBloc,
-  );
+  const references = new BusinessReferencesBloc(new BusinessReferencesRepositoryImpl(storage.provider));
+  references.add(new LoadBusinessReferences());
+  onTestFinished(() => references.close());
+  const blocs = [references, Object.create(BusinessListBloc.prototype) as BusinessListBloc];
   await renderHosted(
     ({ applicationBloc }) => {
       hosted.globals = { applicationBloc };
@@ -95,4 +101,27 @@ test('a failed fetch shows its error under the three tabs; the button fetches ag
 
   act(() => screen.getByRole('button', { name: 'ОБНОВИТЬ' }).click());
   expect(await title().findByText('Кафе «Достар»')).toBeTruthy();
+});
+
+test('the requests tab titles a listed request by its requirement and the free-text one "Другое"', async () => {
+  storage.server.requests.push(
+    new BusinessRequest({
+      id: 'request-free',
+      business: 'business-001',
+      description: 'Нужен пандус у входа',
+      requirement: null,
+      status: 'OPEN',
+      created: '2026-06-01T10:00:00.000',
+      modified: '2026-06-01T10:00:00.000',
+    }),
+  );
+  await openCard();
+  expect(await title().findByText('Кафе «Достар»')).toBeTruthy();
+  act(() => screen.getAllByRole('tab')[2]!.click());
+  const free = (await screen.findByText('Нужен пандус у входа')).closest('.MuiCard-root') as HTMLElement;
+  expect(within(free).getByText('Другое')).toBeTruthy();
+  const listed = screen
+    .getByText('Интересует микрокредит на оборудование.')
+    .closest('.MuiCard-root') as HTMLElement;
+  expect(within(listed).getByText('Финансирование')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { storedDraftText } from '../../../../test/fixtures/business_draft';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
+import { stepButtonsFree } from '../../../../test/fixtures/step_buttons';
 import { newDatabase } from '../../../../test/fixtures/storage';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationInfo } from '../../../app/core/application/application_info';
@@ -122,7 +123,11 @@ function renderProcess(db: SqlDatabase, id: string | null, opener = false) {
       </BlocProvider>
     </Wrapper>,
   );
-  const skip = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' })));
+  // Once the move before has settled: a tap sooner is the second half of a double tap, and dropped.
+  const skip = async () => {
+    await stepButtonsFree();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' })));
+  };
   const position = () =>
     act(() =>
       geolocator.add(
@@ -131,11 +136,13 @@ function renderProcess(db: SqlDatabase, id: string | null, opener = false) {
         ),
       ),
     );
-  const back = () =>
-    act(async () => {
+  const back = async () => {
+    await stepButtonsFree();
+    await act(async () => {
       window.history.back();
       await new Promise((r) => setTimeout(r, 20));
     });
+  };
   return { skip, position, back };
 }
 
@@ -162,7 +169,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await screen.findByText('Потребность в мерах господдержки бизнеса');
     expect(await drafts(db)).toEqual([]);
-    skip();
+    await skip();
     // A save shows no loader: the page stays while the draft is written.
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Потребности бизнеса', { selector: 'div' })).toBeTruthy();
@@ -180,7 +187,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const { skip, position } = renderProcess(db, null);
     await screen.findByText('Потребность в мерах господдержки бизнеса');
     position();
-    skip();
+    await skip();
     await screen.findByText(/^Сохраненно в/);
     const [row] = await drafts(db);
     expect((await db.select(db.locations)).map(String)).toEqual([
@@ -198,7 +205,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const { skip } = renderProcess(db, 'draft-1');
     await screen.findByText('Выбрано потребностей');
     expect(screen.getByDisplayValue('2')).toBeTruthy(); // the stored requirement and other need
-    skip();
+    await skip();
     await waitFor(async () => expect((await drafts(db))[0]?.name).toBe('д'.repeat(149)));
     const [row] = await drafts(db);
     expect(decoded(row!).business_primary_form.displayName).toBe(sign);
@@ -210,16 +217,18 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const saves = () => adds.mock.calls.filter(([event]) => event instanceof RefreshCache).length;
     const { skip, back } = renderProcess(newDatabase(), null);
     await screen.findByText('Потребность в мерах господдержки бизнеса');
-    skip();
+    await skip();
     expect(saves()).toBe(1);
     await back();
     await screen.findByText('Потребность в мерах господдержки бизнеса', {}, { timeout: 5_000 });
     expect(saves()).toBe(2);
-    for (let i = 0; i < 6; i++) skip();
-    expect(saves()).toBe(8);
+    for (let i = 0; i < 6; i++) await skip();
+    // Six moves, and the photos page saves the photo list it loads from the questionnaire.
+    expect(saves()).toBe(9);
+    await stepButtonsFree();
     act(() => fireEvent.click(screen.getAllByText('Потребности бизнеса')[0]!));
     expect(screen.getByText('Потребность в мерах господдержки бизнеса')).toBeTruthy();
-    expect(saves()).toBe(9);
+    expect(saves()).toBe(10);
   });
 
   test.each([
@@ -232,7 +241,7 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
       const db = newDatabase();
       const { skip } = renderProcess(db, null);
       await screen.findByText('Потребность в мерах господдержки бизнеса');
-      for (let i = 0; i < 4; i++) skip();
+      for (let i = 0; i < 4; i++) await skip();
       const field = await screen.findByLabelText('Вывеска');
       await waitFor(async () => expect(await drafts(db)).toHaveLength(1));
       await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -251,8 +260,9 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const { skip } = renderProcess(db, null, true);
     fireEvent.click(screen.getByText('открыть'));
     await screen.findByText('Потребность в мерах господдержки бизнеса');
-    for (let i = 0; i < 4; i++) skip();
+    for (let i = 0; i < 4; i++) await skip();
     fireEvent.change(await screen.findByLabelText('Вывеска'), { target: { value: 'Кафе «Самал»' } });
+    await stepButtonsFree();
     await act(async () => {
       window.history.back();
       await new Promise((r) => setTimeout(r, 20));
@@ -269,12 +279,12 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     const { skip } = renderProcess(db, null, true);
     fireEvent.click(screen.getByText('открыть'));
     await screen.findByText('Потребность в мерах господдержки бизнеса');
-    for (let i = 0; i < 5; i++) skip();
+    for (let i = 0; i < 5; i++) await skip();
     await screen.findByText(/^Сохраненно в/);
     const cacheData = vi
       .spyOn(CacheRepositoryImpl.prototype, 'cacheData')
       .mockRejectedValue(new SqliteError(778, 'disk I/O error', 'QuotaExceededError'));
-    skip();
+    await skip();
     const message = /^Черновик не сохранён\s+Недостаточно места в памяти устройства$/;
     await screen.findByText(message);
     expect(screen.queryByText(/^Сохраненно в/)).toBeNull();
@@ -301,8 +311,8 @@ describe('AddNewBusinessProcessScreen', { timeout: 15_000 }, () => {
     await storeDraft(db, 'draft-1', storedDraftText);
     const { skip } = renderProcess(db, 'draft-1');
     await screen.findByText('Выбрано потребностей');
-    skip();
-    skip();
+    await skip();
+    await skip();
     await screen.findByText('Руководитель бизнеса 2');
     const storedManagers = async () =>
       decoded((await drafts(db))[0]!).business_primary_form.businessManagers.length;

@@ -274,11 +274,13 @@ function AddNewBusinessProcess(props: ProcessProps) {
       .finally(() => setLoaded(true));
   });
 
+  // The draft save of the last step move: the step buttons wait for it before they take a tap again.
+  const stepSave = useRef<Promise<boolean>>(Promise.resolve(true));
   useBlocListener(stepperProcessBloc, (state) => {
     if (state instanceof StepperProcessCurrent)
       setCurrentIndex(state.steps.findIndex((s) => s.isCurrentStep));
     // The step buttons have already saved the page's form; the back key leaves it unsaved.
-    void saveDraft(false);
+    stepSave.current = saveDraft(false);
   });
 
   useBlocListener(imageListBloc, () => {
@@ -296,6 +298,7 @@ function AddNewBusinessProcess(props: ProcessProps) {
         <BlocProvider value={imageListBloc}>
           <StepperProcessScreen
             formKey={formKey}
+            moveSettled={() => stepSave.current}
             header={<SavedAtHeader cacheBloc={cacheBloc} />}
             content={
               <BusinessStepPage

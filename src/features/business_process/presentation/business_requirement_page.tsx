@@ -6,7 +6,10 @@ import { Space } from '../../../common/styled/space';
 import { ZunoFixedTextField } from '../../../common/styled/zuno_fixed_text_field';
 import { ZunoForm, type ZunoFormKey } from '../../../common/styled/zuno_form';
 import { ZunoSwitch } from '../../../common/styled/zuno_switch';
-import { BusinessRequestListItem } from '../../business_card/presentation/tabs/request_tab';
+import {
+  BusinessRequestListItem,
+  otherRequirementName,
+} from '../../business_card/presentation/tabs/request_tab';
 import type { BusinessForm } from '../../business_form/domain/business_form';
 import { pickedCount, type RequirementGroup, RequirementList } from './requirement_list';
 
@@ -20,7 +23,13 @@ export interface BusinessRequirementPageProps {
   existingRequests?: readonly BusinessRequestModel[];
 }
 
-function ExistingRequestsButton({ requests }: { requests: readonly BusinessRequestModel[] }) {
+function ExistingRequestsButton({
+  requests,
+  groups,
+}: {
+  requests: readonly BusinessRequestModel[];
+  groups: readonly RequirementGroup[] | null;
+}) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
@@ -31,7 +40,10 @@ function ExistingRequestsButton({ requests }: { requests: readonly BusinessReque
           {requests.map((request, index) => (
             <Fragment key={request.businessRequest?.id ?? index}>
               {index > 0 && <Divider />}
-              <BusinessRequestListItem request={request} />
+              <BusinessRequestListItem
+                request={request}
+                otherRequirementName={otherRequirementName(groups)}
+              />
             </Fragment>
           ))}
         </Box>
@@ -57,7 +69,9 @@ export function BusinessRequirementPage({
   return (
     <ZunoForm formKey={formKey}>
       <Box>
-        {existingRequests.length > 0 && <ExistingRequestsButton requests={existingRequests} />}
+        {existingRequests.length > 0 && (
+          <ExistingRequestsButton requests={existingRequests} groups={groups} />
+        )}
         {page === 0 && (
           <ZunoSwitch
             initialValue={needSupport}

@@ -3,6 +3,7 @@ import { TextEncoder as NodeTextEncoder } from 'node:util';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHosted } from '../../../../test/fixtures/screen_test_harness';
+import { stepButtonsFree } from '../../../../test/fixtures/step_buttons';
 import { BlocProvider } from '../../../common/base/bloc_react';
 import { AppColors } from '../../../common/const/app_colors';
 import { appTheme } from '../../../common/styled/app_theme';
@@ -67,7 +68,10 @@ describe('UpdateBusinessProcessScreen', { timeout: 15_000 }, () => {
     const mark = screen.getByRole('listitem', { current: 'step' }).firstElementChild!;
     expect(getComputedStyle(mark).backgroundColor).toBe(rgb(appTheme.palette.secondary.main));
     expect(rgb(appTheme.palette.secondary.main)).not.toBe(rgb(AppColors.statusColors.success.css));
-    for (let i = 0; i < 6; i++) fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' }));
+    for (let i = 0; i < 6; i++) {
+      await stepButtonsFree();
+      fireEvent.click(screen.getByRole('button', { name: 'Пропустить шаг' }));
+    }
     const send = await screen.findByRole('button', { name: 'ЖІБЕРУ' });
     expect((send as HTMLButtonElement).disabled).toBe(true);
     const save = screen.getByRole('button', { name: 'Анкетаны жібермей сақтау' }) as HTMLButtonElement;

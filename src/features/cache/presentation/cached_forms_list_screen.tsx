@@ -16,6 +16,7 @@ import { L } from '../../../app/internal/logger/l';
 import { useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { ZunoEmptyBanner } from '../../../common/styled/zuno_empty_banner';
 import { ZunoLoadingIndicator } from '../../../common/styled/zuno_loading_indicator';
+import { FLOATING_BUTTON_GUTTER } from '../../../common/styled/zuno_tab_page';
 import { DateFormatter } from '../../../common/utils/date_formatter';
 import type { CachedFormType } from '../domain/cache_form_type';
 import type { CacheRepository } from '../domain/cache_repository';
@@ -73,7 +74,15 @@ export function CachedFormsListScreenOf({ onTap, kinds, repository }: CachedForm
   else if (state.rows.length === 0) content = <ZunoEmptyBanner message={t('messages.empty_data')} />;
   else {
     content = (
-      <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', pb: 10 }}>
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          pb: 10,
+          ...FLOATING_BUTTON_GUTTER,
+        }}
+      >
         <Button onClick={() => setConfirming(state.rows)} sx={{ m: 1 }}>
           {t('action.delete_all')}
         </Button>

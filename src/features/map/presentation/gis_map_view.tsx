@@ -18,7 +18,7 @@ import { settings } from '../../../common/settings/settings';
 import type { LatLng } from '../../../common/utils/map_utils';
 import { GeolocatorBloc } from '../../geolocation/presentation/bloc/geolocator_bloc';
 import type { GisMapProps } from './gis_map';
-import { ACTION_BUTTON_SIZE, actionButtonBottom, spiderPositions } from './map_geometry';
+import { ACTION_BUTTON_SIZE, actionButtonPlaces, popupPan, spiderPositions } from './map_geometry';
 import {
   BUSINESS_MARKER_HEIGHT,
   businessIcon,
@@ -45,6 +45,8 @@ const toLeaflet = (p: LatLng) => L.latLng(p.latitude, p.longitude);
 const BUSINESS_POPUP_WIDTH = 200;
 const SELF_POPUP_SHARE = 0.75;
 const PLAIN_POPUP_WIDTH = 120;
+/** The room kept between a popup and the map's edges. */
+const POPUP_MARGIN = 8;
 // Leaflet makes a popup's content one pixel wider than the width it settles on.
 const contentWidth = (outer: number) => outer - 1;
 
@@ -94,25 +96,50 @@ export default function GisMapView({
 
   const selfPoint = (): LatLng => currentMarker?.point ?? knownRef.current ?? settings.mapFallbackPoint;
 
+  // While the map moves to a marker, the popup waits to be fitted: a pan now would cut the move short.
+  const centring = useRef(false);
+  // A popup is fitted once as it opens: after that, the map stays where the inspector drags it.
+  const unfitted = useRef(false);
+
   /**
-   * Centres the map on the marker and opens the popup above it. The popup never pans the map (its
-   * pan would stop the centring), so it is kept short enough to fit above the marker.
+   * Centres the map on the marker and opens the popup above it. Leaflet's own pan would stop the
+   * centring: the popup is fitted into the map once both are done (fitPopup). It scrolls only on a
+   * map lower than itself.
    */
-  const showPopup = (
-    point: L.LatLng,
-    look: { markerHeight: number; offsetY: number; width: number; animate: boolean },
-  ) => {
+  const showPopup = (point: L.LatLng, look: { offsetY: number; width: number; animate: boolean }) => {
     const p = parts.current;
     if (!p) return;
-    const { markerHeight, offsetY, width, animate } = look;
+    const { offsetY, width, animate } = look;
     p.popup.options.autoPan = false;
     p.popup.options.offset = L.point(0, offsetY);
     p.popup.options.minWidth = contentWidth(width);
     p.popup.options.maxWidth = contentWidth(width);
-    p.popup.options.maxHeight = Math.max(120, Math.round(p.map.getSize().y / 2 - markerHeight - 60));
+    p.popup.options.maxHeight = Math.max(120, p.map.getSize().y - 2 * POPUP_MARGIN);
+    unfitted.current = true;
+    if (animate) {
+      centring.current = true;
+      p.map.once('moveend', () => {
+        centring.current = false;
+        fitPopup();
+      });
+    }
     p.map.setView(point, p.map.getZoom(), { animate });
     p.popup.setLatLng(point);
     p.map.openPopup(p.popup);
+  };
+
+  /** Pans the map so that the whole popup just opened shows. */
+  const fitPopup = () => {
+    const p = parts.current;
+    const element = p?.popup.getElement();
+    if (!p || !element || !p.map.hasLayer(p.popup) || centring.current || !unfitted.current) return;
+    unfitted.current = false;
+    const pan = popupPan(
+      element.getBoundingClientRect(),
+      p.map.getContainer().getBoundingClientRect(),
+      POPUP_MARGIN,
+    );
+    if (pan.x !== 0 || pan.y !== 0) p.map.panBy([pan.x, pan.y], { animate: false });
   };
 
   const openSelfPopup = () => {
@@ -124,7 +151,6 @@ export default function GisMapView({
       return;
     }
     showPopup(toLeaflet(selfPoint()), {
-      markerHeight: SELF_MARKER_SIZE,
       offsetY: currentMarker ? 7 - SELF_MARKER_SIZE : -5,
       width: currentMarker ? Math.round(window.innerWidth * SELF_POPUP_SHARE) : PLAIN_POPUP_WIDTH,
       // At once: every position update moves the map here again, and would cut an animated move short.
@@ -210,7 +236,6 @@ export default function GisMapView({
         }
         setPlaceholder(false);
         showPopup(layer.getLatLng(), {
-          markerHeight: BUSINESS_MARKER_HEIGHT,
           offsetY: 7 - BUSINESS_MARKER_HEIGHT,
           width: BUSINESS_POPUP_WIDTH,
           animate: true,
@@ -253,9 +278,11 @@ export default function GisMapView({
     return () => observer.disconnect();
   }, []);
 
-  // The popup is measured after its content is drawn.
+  // The popup is measured after its content is drawn, and then fitted into the map.
   useLayoutEffect(() => {
-    if (open) parts.current?.popup.update();
+    if (!open) return;
+    parts.current?.popup.update();
+    fitPopup();
   });
 
   const zoomBy = (delta: number) => {
@@ -271,6 +298,7 @@ export default function GisMapView({
   };
 
   const { width, height } = layoutConstraints;
+  const places = actionButtonPlaces(width, height);
   let content: ReactNode = null;
   if (open?.kind === 'business')
     content = <BusinessMarkerPopup marker={open.marker} onOpen={onOpenBusiness} />;
@@ -290,21 +318,21 @@ export default function GisMapView({
           <ActionButton
             label="zoom-in"
             name={texts.zoomIn}
-            bottom={actionButtonBottom(width, height, 128)}
+            {...places[2]}
             onClick={() => zoomBy(0.5)}
             icon={<AddIcon />}
           />
           <ActionButton
             label="zoom-out"
             name={texts.zoomOut}
-            bottom={actionButtonBottom(width, height, 64)}
+            {...places[1]}
             onClick={() => zoomBy(-0.5)}
             icon={<RemoveIcon />}
           />
           <ActionButton
             label="return"
             name={texts.toPosition}
-            bottom={actionButtonBottom(width, height, 0)}
+            {...places[0]}
             onClick={returnToPosition}
             icon={<NearMeIcon />}
           />

@@ -8,11 +8,12 @@ import {
 } from '../../geolocation/presentation/bloc/geolocator_state';
 import {
   ACTION_BUTTON_SIZE,
-  actionButtonBottom,
+  actionButtonPlaces,
   badgeWidth,
   clusterSide,
   DISTANCE_UNKNOWN_TEXT,
   distanceLine,
+  popupPan,
   spiderPositions,
 } from './map_geometry';
 
@@ -35,21 +36,72 @@ test.each([
 });
 
 describe('map buttons', () => {
+  const S = ACTION_BUTTON_SIZE;
   test('on a portrait phone they sit at half the width, 64 px apart', () => {
-    expect([0, 64, 128].map((step) => actionButtonBottom(393, 700, step))).toEqual([196.5, 260.5, 324.5]);
+    expect(actionButtonPlaces(393, 700)).toEqual([
+      { right: 16, bottom: 196.5 },
+      { right: 16, bottom: 260.5 },
+      { right: 16, bottom: 324.5 },
+    ]);
   });
 
+  // The map of the business tab in a landscape phone's window, and wider and flatter ones.
   test.each([
-    [851, 393],
+    [851, 213],
+    [640, 260],
     [1920, 300],
-    [400, 120],
-  ])('a %i x %i map keeps every button inside it', (width, height) => {
-    for (const step of [0, 64, 128]) {
-      const bottom = actionButtonBottom(width, height, step);
-      expect(bottom).toBeGreaterThanOrEqual(0);
-      if (height >= 128 + ACTION_BUTTON_SIZE) expect(bottom + ACTION_BUTTON_SIZE).toBeLessThanOrEqual(height);
-    }
-    expect(actionButtonBottom(width, height, 64) - actionButtonBottom(width, height, 0)).toBe(64);
+    [393, 700],
+    [360, 460],
+  ])(
+    "a %i x %i map keeps them apart, under the attribution and out of the floating buttons' corner",
+    (width, height) => {
+      const places = actionButtonPlaces(width, height);
+      for (const { right, bottom } of places) {
+        expect(bottom).toBeGreaterThanOrEqual(0);
+        expect(bottom + S).toBeLessThanOrEqual(height - 24);
+        // The tab's floating button (10 px in, 56 px) and the refresh button (72 px in, 9 px up).
+        const inCorner = right < 66 + 8 && bottom < 66 + 8;
+        const onRefresh = right < 72 + S && right + S > 72 && bottom < 9 + S;
+        expect({ right, bottom, inCorner, onRefresh }).toEqual({
+          right,
+          bottom,
+          inCorner: false,
+          onRefresh: false,
+        });
+      }
+      places.forEach((a, i) => {
+        for (const b of places.slice(i + 1)) {
+          const apart =
+            a.right + S <= b.right ||
+            b.right + S <= a.right ||
+            a.bottom + S <= b.bottom ||
+            b.bottom + S <= a.bottom;
+          expect(apart).toBe(true);
+        }
+      });
+    },
+  );
+});
+
+describe('popup pan', () => {
+  const map = { left: 0, top: 100, right: 360, bottom: 560 };
+  test.each([
+    ['inside: no pan', { left: 80, top: 200, right: 280, bottom: 420 }, { x: 0, y: 0 }],
+    ['above the top: the map moves down', { left: 80, top: 60, right: 280, bottom: 280 }, { x: 0, y: -48 }],
+    ['below the bottom: up', { left: 80, top: 400, right: 280, bottom: 600 }, { x: 0, y: 48 }],
+    ['off the right edge: left', { left: 200, top: 200, right: 400, bottom: 420 }, { x: 48, y: 0 }],
+    [
+      'taller than the map, above: its top shows',
+      { left: 80, top: 50, right: 280, bottom: 650 },
+      { x: 0, y: -58 },
+    ],
+    [
+      'taller than the map, below: its top shows',
+      { left: 80, top: 120, right: 280, bottom: 700 },
+      { x: 0, y: 12 },
+    ],
+  ])('%s', (_name, popup, pan) => {
+    expect(popupPan(popup, map, 8)).toEqual(pan);
   });
 });
 

@@ -12,17 +12,66 @@ export function badgeWidth(ordinal: number): number {
 }
 
 export const ACTION_BUTTON_SIZE = 48;
-const ACTION_BUTTON_MARGIN = 8;
-/** The highest of the stacked buttons (zoom in) sits this far above the return button. */
-const STACK_HEIGHT = 128;
+const EDGE = 16;
+const STEP = 64;
+/** The bottom right corner that the tab's floating button and the refresh button keep for themselves. */
+const CORNER_FLOOR = 74;
+/** The attribution line across the top right corner. */
+const TOP_MARGIN = 24;
+
+export interface ButtonPlace {
+  readonly right: number;
+  readonly bottom: number;
+}
 
 /**
- * A stacked button's distance from the bottom: half the map's width plus its step, but never so
- * high that the top button leaves the map (a landscape window), keeping the steps between them.
+ * Where the return, zoom-out and zoom-in buttons stand. On a tall map: one stack 16 px from the right,
+ * 64 px apart, the return button at half the map's width from the bottom, kept between the corner of
+ * the floating buttons and the attribution. A map too short for the stack (a landscape window) keeps
+ * the two zoom buttons stacked at the top and the return button beside the zoom-out button.
  */
-export function actionButtonBottom(width: number, height: number, step: number): number {
-  const highest = height - ACTION_BUTTON_SIZE - ACTION_BUTTON_MARGIN - STACK_HEIGHT;
-  return Math.max(0, Math.min(width / 2, highest)) + step;
+export function actionButtonPlaces(width: number, height: number): [ButtonPlace, ButtonPlace, ButtonPlace] {
+  const top = height - TOP_MARGIN - ACTION_BUTTON_SIZE;
+  const lowest = Math.min(Math.max(width / 2, CORNER_FLOOR), top - 2 * STEP);
+  if (lowest >= CORNER_FLOOR) {
+    return [0, 1, 2].map((i) => ({ right: EDGE, bottom: lowest + i * STEP })) as [
+      ButtonPlace,
+      ButtonPlace,
+      ButtonPlace,
+    ];
+  }
+  const zoomIn = Math.max(0, top);
+  // 64 px below when that clears the corner, else as close as 8 px allow.
+  const zoomOut = Math.max(0, zoomIn - STEP, Math.min(CORNER_FLOOR, zoomIn - ACTION_BUTTON_SIZE - 8));
+  return [
+    { right: EDGE + STEP, bottom: zoomOut },
+    { right: EDGE, bottom: zoomOut },
+    { right: EDGE, bottom: zoomIn },
+  ];
+}
+
+/** A box on screen, as the browser measures it. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * How far to pan the map (as Leaflet's panBy takes it) so that the popup lies inside it with this
+ * margin; a popup larger than the map keeps its top left corner in view.
+ */
+export function popupPan(popup: ScreenBox, map: ScreenBox, margin: number): PixelPoint {
+  const axis = (start: number, end: number, low: number, high: number) => {
+    if (start < low + margin) return start - (low + margin);
+    if (end > high - margin) return Math.min(end - (high - margin), start - (low + margin));
+    return 0;
+  };
+  return {
+    x: axis(popup.left, popup.right, map.left, map.right),
+    y: axis(popup.top, popup.bottom, map.top, map.bottom),
+  };
 }
 
 export interface PixelPoint {

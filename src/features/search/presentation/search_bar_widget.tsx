@@ -1,14 +1,14 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../common/base/bloc_react';
 import { useControlName } from '../../../common/localization/control_names';
 import { ZunoContentContainer } from '../../../common/styled/zuno_content_container';
 import { ZunoTextFormField } from '../../../common/styled/zuno_text_form_field';
 import type { SearchPattern } from '../domain/search_pattern';
-import { SearchBloc, SearchEvent, SearchListUpdated, type SearchState } from './search_bloc';
+import { SearchBloc, SearchEvent, SearchListUpdated, SearchState } from './search_bloc';
 
 const sameOrder = <T,>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((item, i) => item === b[i]);
@@ -20,10 +20,19 @@ export interface SearchBarWidgetProps<T extends SearchPattern> {
    */
   initialList: readonly T[];
   onSearch: (state: SearchState<T>) => void;
+  /**
+   * Told with the reset when the bar goes away with a query typed (its tab is left): the next bar
+   * starts empty, so the host shows its whole list again.
+   */
+  onClosed?: (reset: SearchState<T>) => void;
 }
 
 /** The search field over a host's list; the host shows each result it reports. */
-export function SearchBarWidget<T extends SearchPattern>({ initialList, onSearch }: SearchBarWidgetProps<T>) {
+export function SearchBarWidget<T extends SearchPattern>({
+  initialList,
+  onSearch,
+  onClosed,
+}: SearchBarWidgetProps<T>) {
   const { t } = useTranslation();
   const controlName = useControlName();
   const bloc = useOwnedBloc(() => new SearchBloc<T>(initialList));
@@ -35,6 +44,15 @@ export function SearchBarWidget<T extends SearchPattern>({ initialList, onSearch
   useEffect(() => {
     if (!sameOrder(bloc.state.initialList, initialList)) bloc.add(new SearchListUpdated(initialList));
   }, [bloc, initialList]);
+  const closing = useRef({ onClosed, text });
+  closing.current = { onClosed, text };
+  useEffect(
+    () => () => {
+      const { onClosed: tell, text: query } = closing.current;
+      if (query !== '') tell?.(SearchState.reset(bloc.state.initialList));
+    },
+    [bloc],
+  );
   const search = (query: string) => {
     setText(query);
     bloc.add(new SearchEvent(query));

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { createTestI18n, i18nWrapper } from '../../../../test/fixtures/i18n_fixture';
+import { stepButtonsFree } from '../../../../test/fixtures/step_buttons';
 import { ApplicationBloc } from '../../../app/core/application/application_bloc';
 import { ApplicationInfo } from '../../../app/core/application/application_info';
 import { StackNavigator, useNavigator } from '../../../app/core/navigation/stack_navigator';
@@ -42,7 +43,15 @@ class LastStep extends NamedStep {
   static override readonly typeName = 'LastStep';
 }
 
-function Process({ bloc, saved }: { bloc: StepperProcessBloc; saved: string[] }) {
+function Process({
+  bloc,
+  saved,
+  moveSettled,
+}: {
+  bloc: StepperProcessBloc;
+  saved: string[];
+  moveSettled?: (() => Promise<unknown>) | undefined;
+}) {
   const formKey = useZunoFormKey();
   useBlocState(bloc);
   const current = bloc.steps.find((s) => s.isCurrentStep);
@@ -50,6 +59,7 @@ function Process({ bloc, saved }: { bloc: StepperProcessBloc; saved: string[] })
     <BlocProvider value={bloc}>
       <StepperProcessScreen
         formKey={formKey}
+        moveSettled={moveSettled}
         content={
           current instanceof FormStep ? (
             <ZunoForm formKey={formKey}>
@@ -65,7 +75,7 @@ function Process({ bloc, saved }: { bloc: StepperProcessBloc; saved: string[] })
   );
 }
 
-function renderProcess() {
+function renderProcess(moveSettled?: () => Promise<unknown>) {
   const steps = [new NamedStep('первый'), new FormStep('с формой'), new LastStep('')];
   const bloc = new StepperProcessBloc(steps);
   const saved: string[] = [];
@@ -78,7 +88,10 @@ function renderProcess() {
   function Opener() {
     const navigator = useNavigator();
     return (
-      <button type="button" onClick={() => void navigator.push(<Process bloc={bloc} saved={saved} />)}>
+      <button
+        type="button"
+        onClick={() => void navigator.push(<Process bloc={bloc} saved={saved} moveSettled={moveSettled} />)}
+      >
         открыть
       </button>
     );
@@ -122,9 +135,10 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     expect(screen.getByText('С формой')).toBeTruthy();
   });
 
-  test('continue on an invalid form warns and stays; skip saves without checking before it moves', () => {
+  test('continue on an invalid form warns and stays; skip saves without checking before it moves', async () => {
     const { steps, click, type, savedAtMove } = renderProcess();
     click('Продолжить');
+    await stepButtonsFree();
     click('Продолжить');
     expect(screen.getAllByText('Необходимо заполнить').length).toBeGreaterThan(0);
     expect(steps[1]?.isCurrentStep).toBe(true);
@@ -138,10 +152,11 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('ПРОДОЛЖИТЬ')).toBeNull();
   });
 
-  test('continue saves the valid page before it moves', () => {
+  test('continue saves the valid page before it moves', async () => {
     const { steps, click, type, savedAtMove } = renderProcess();
     click('Продолжить');
     type('Кафе');
+    await stepButtonsFree();
     click('Продолжить');
     expect(steps[1]?.status).toBe(StepEntityStatus.passed);
     expect(savedAtMove).toEqual([[], ['Кафе']]);
@@ -163,9 +178,52 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
     },
   );
 
-  test('after a jump back from the last step the buttons return and the last step keeps its status', () => {
+  test('a tap or the back key within a double tap of a move is dropped; once it has settled the next one counts', async () => {
+    const { steps, click, back } = renderProcess();
+    const current = () => steps.findIndex((s) => s.isCurrentStep);
+    click('Продолжить');
+    // The next page is drawn and painted, but a finger's second tap may still come.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByRole('button', { name: /^продолжить$/i }).getAttribute('aria-disabled')).toBe('true');
+    click('Пропустить шаг');
+    await back();
+    expect(current()).toBe(1);
+    expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
+    await stepButtonsFree();
+    click('Пропустить шаг');
+    expect(current()).toBe(2);
+  });
+
+  test('a second back key within a double tap of a step back to the first step does not ask to finish', async () => {
+    const { steps, click, back } = renderProcess();
+    click('Продолжить');
+    await stepButtonsFree();
+    await back();
+    await back();
+    expect(steps[0]?.isCurrentStep).toBe(true);
+    expect(screen.queryByText('Завершить процесс?')).toBeNull();
+  });
+
+  test("a move waits for the process's save before the buttons take a tap again", async () => {
+    let saved!: () => void;
+    const save = new Promise<void>((resolve) => {
+      saved = resolve;
+    });
+    const { steps, click } = renderProcess(() => save);
+    click('Продолжить');
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    click('Пропустить шаг');
+    expect(steps[1]?.isCurrentStep).toBe(true);
+    saved();
+    await stepButtonsFree();
+    click('Пропустить шаг');
+    expect(steps[2]?.isCurrentStep).toBe(true);
+  });
+
+  test('after a jump back from the last step the buttons return and the last step keeps its status', async () => {
     const { steps, bloc, click } = renderProcess();
     click('Продолжить');
+    await stepButtonsFree();
     click('Пропустить шаг');
     act(() => bloc.add(new StepperProcessToArbitraryStep(steps[0]!)));
     expect(screen.getByText('ПРОДОЛЖИТЬ')).toBeTruthy();
@@ -175,11 +233,13 @@ describe('StepperProcessScreen', { timeout: 15_000 }, () => {
   test('the back key steps back without asking, and on the first step asks before closing', async () => {
     const { steps, click, back } = renderProcess();
     click('Продолжить');
+    await stepButtonsFree();
     await back();
     expect(steps[0]?.isCurrentStep).toBe(true);
     expect(steps[1]?.status).toBe(StepEntityStatus.unvisited);
     expect(screen.queryByText('Завершить процесс?')).toBeNull();
 
+    await stepButtonsFree();
     await back();
     expect(screen.getByText('Завершить процесс?')).toBeTruthy();
     expect(screen.getByText('Текущий прогресс заполнения формы будет потерян')).toBeTruthy();

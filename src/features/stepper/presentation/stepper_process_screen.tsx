@@ -27,6 +27,8 @@ export interface StepperProcessScreenProps {
   finishStepWidget: ReactNode;
   formKey: ZunoFormKey;
   stepperColor?: string | undefined;
+  /** What a move still waits for once the next page is drawn (the process's save of its draft). */
+  moveSettled?: (() => Promise<unknown>) | undefined;
 }
 
 /** Runs a step move unless one is still on its way to the screen. */
@@ -34,6 +36,8 @@ type MoveGate = (move: () => void) => void;
 
 interface Frame extends StepperProcessScreenProps {
   readonly move: MoveGate;
+  /** A move is on its way: the step buttons take no tap until it has settled. */
+  readonly settling: boolean;
 }
 
 const FrameScope = createContext<Frame | null>(null);
@@ -85,7 +89,7 @@ function useConfirmationDialog(): [Confirm, ReactNode] {
 export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const { formKey, move } = useStepperProcessScreen();
+  const { formKey, move, settling } = useStepperProcessScreen();
   const bloc = useBloc(StepperProcessBloc);
   const messenger = useSnackBarMessenger();
 
@@ -110,7 +114,7 @@ export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string })
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 7 }}>
-        <ZunoButton text={t('button.continue')} btnSize={48} onPressed={completeStep} />
+        <ZunoButton text={t('button.continue')} btnSize={48} onPressed={completeStep} busy={settling} />
       </Box>
       <Space size={8} />
       <Box sx={{ flex: 1 }}>
@@ -120,29 +124,63 @@ export function ProcessStepperButtons({ skipTooltip }: { skipTooltip?: string })
           btnColor={theme.palette.secondary.main}
           size={48}
           onPressed={toNextStep}
+          busy={settling}
         />
       </Box>
     </Box>
   );
 }
 
+// The platform's double-tap timeout: a tap this soon after the one that moved is that tap's second half.
+const DOUBLE_TAP_MS = 300;
+// A save that never answers must not hold the buttons for good.
+const SAVE_WAIT_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves once the browser has painted the frame drawn now. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
- * One click, one move: until the page a move leads to is drawn, the buttons still show the page it
- * left, whose form would validate and save again and push the process one step too far.
+ * One tap, one move: until the page a move leads to is drawn, painted and saved, and a double tap's
+ * time has passed, taps are dropped. Before that they would land on the page the move left (whose
+ * form would validate and save again, one step too far) or on a page the inspector has not seen
+ * (whose untouched fields would all turn red).
  */
-function useMoveGate(bloc: StepperProcessBloc, state: unknown): MoveGate {
-  const moving = useRef(false);
+function useMoveGate(
+  bloc: StepperProcessBloc,
+  state: unknown,
+  moveSettled: (() => Promise<unknown>) | undefined,
+): { move: MoveGate; settling: boolean } {
+  const pending = useRef<{ readonly tappedAt: number } | null>(null);
+  const [settling, setSettling] = useState(false);
+  const latestSettled = useRef(moveSettled);
+  latestSettled.current = moveSettled;
+
   useEffect(() => {
-    moving.current = false;
+    const move = pending.current;
+    if (move === null) return;
+    const saved = Promise.resolve(latestSettled.current?.()).catch(() => undefined);
+    void Promise.all([
+      Promise.race([saved, delay(SAVE_WAIT_MS)]),
+      painted(),
+      delay(move.tappedAt + DOUBLE_TAP_MS - performance.now()),
+    ]).then(() => {
+      if (pending.current !== move) return;
+      pending.current = null;
+      setSettling(false);
+    });
   }, [state]);
-  return (move) => {
-    if (moving.current) return;
-    moving.current = true;
+
+  const move: MoveGate = (run) => {
+    if (pending.current !== null) return;
+    pending.current = { tappedAt: performance.now() };
     const before = bloc.state;
-    move();
-    // Nothing moved (the page did not validate): the next click counts.
-    if (bloc.state === before) moving.current = false;
+    run();
+    // Nothing moved (the page did not validate): the next tap counts.
+    if (bloc.state === before) pending.current = null;
+    else setSettling(true);
   };
+  return { move, settling };
 }
 
 /**
@@ -156,12 +194,14 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   const controlName = useControlName();
   const state = useBlocState(bloc);
   const [confirm, dialog] = useConfirmationDialog();
-  const move = useMoveGate(bloc, state);
+  const { move, settling } = useMoveGate(bloc, state, props.moveSettled);
   const steps = state instanceof StepperProcessCurrent ? state.steps : bloc.steps;
   const current = steps.find((step) => step.isCurrentStep);
   const onLastStep = steps[steps.length - 1]?.isCurrentStep ?? false;
 
   useBackGuard(() => {
+    // The second press of a quick double back: the first one's move is still settling.
+    if (settling) return false;
     if (steps[0]?.isCurrentStep ?? true) return confirm();
     move(() => bloc.add(new StepperProcessToStep(false)));
     return false;
@@ -172,7 +212,7 @@ export function StepperProcessScreen(props: StepperProcessScreenProps) {
   };
 
   return (
-    <FrameScope.Provider value={{ ...props, move }}>
+    <FrameScope.Provider value={{ ...props, move, settling }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <StatusAppBar
           title={capitalized(current?.stepName ?? '')}

@@ -9,6 +9,7 @@ import {
   LocationServiceDisabledException,
   LocationTimeoutException,
   MemoryGeolocationService,
+  PermissionDeniedException,
   PositionUpdateException,
 } from '../../../../platform/geolocation';
 import {
@@ -294,10 +295,48 @@ test('while a position read waits, the 3 s checks do not start more reads', asyn
   expect(states.at(-1)).toBeInstanceOf(GeolocatorPosition);
 });
 
-test.each([
-  { name: 'a fresh fix held: no failure, only a log line', fixAge: 0, failed: false },
-  { name: 'a fix older than 30 s: the failure', fixAge: 20_001, failed: true },
-])('a read that runs out of time with $name', async ({ fixAge, failed }) => {
+/** How a check fails once a fix is held, and how long it takes to: a read that never answers runs out. */
+const failures = {
+  timeout: (svc: MemoryGeolocationService) => {
+    vi.spyOn(svc, 'getCurrentPosition').mockImplementation(() => new Promise<GeoPosition>(() => {}));
+    return 10_000;
+  },
+  revoked: (svc: MemoryGeolocationService) => {
+    svc.permission = 'deniedForever';
+    return 0;
+  },
+  readDenied: (svc: MemoryGeolocationService) => {
+    svc.current = new PermissionDeniedException('User denied Geolocation');
+    return 0;
+  },
+};
+
+test.each<{ name: string; failure: keyof typeof failures; fixAge: number; failed: boolean }>([
+  {
+    name: 'a time-out with a fresh fix held: no failure, only a log line',
+    failure: 'timeout',
+    fixAge: 0,
+    failed: false,
+  },
+  {
+    name: 'a time-out with a fix older than 30 s: the failure',
+    failure: 'timeout',
+    fixAge: 20_001,
+    failed: true,
+  },
+  {
+    name: 'a revoked permission with a fresh fix held: the failure',
+    failure: 'revoked',
+    fixAge: 0,
+    failed: true,
+  },
+  {
+    name: 'a read refused with a fresh fix held: the failure',
+    failure: 'readDenied',
+    fixAge: 0,
+    failed: true,
+  },
+])('$name', async ({ failure, fixAge, failed }) => {
   const fix = new GeoPosition({ latitude: 10, longitude: 20, timestamp: DateTime.local(Date.now()) });
   service.current = fix;
   start();
@@ -306,10 +345,10 @@ test.each([
   expect(bloc.state).toBeInstanceOf(GeolocatorPosition);
   await vi.advanceTimersByTimeAsync(fixAge);
   states.length = 0;
-  vi.spyOn(service, 'getCurrentPosition').mockImplementation(() => new Promise<GeoPosition>(() => {}));
+  const takes = failures[failure](service);
   bloc.add(GeolocatorCheck.instance);
-  // The read starts when the fix is 0 or 20 s old and runs out 10 s later.
-  await vi.advanceTimersByTimeAsync(10_000);
+  // A time-out starts when the fix is 0 or 20 s old and runs out 10 s later.
+  await vi.advanceTimersByTimeAsync(takes);
   expect(states.map((s) => s.constructor)).toEqual(failed ? [GeolocatorFailureState] : []);
   expect(observer.errors).toHaveLength(failed ? 1 : 0);
   expect(bloc.state.position).toBe(failed ? null : fix);
