@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { CONTROL_NAMES } from '../src/common/localization/control_names';
 import ru from '../src/common/localization/translations/ru.json' with { type: 'json' };
 import {
   chooseRussianAndSkipSignIn,
@@ -140,6 +141,22 @@ test.describe('on the demo build', () => {
       .toEqual(['ИП Сейткали: кафе «Достар»', 'Минимаркет «Береке»']);
     await expect(page.getByText(`${ru.business.total} 2`)).toBeVisible();
     await shot(page, 'business-search-after-tab-switch');
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  test('back on the desktop closes its open menu first, and the desktop stays', async ({ browser }) => {
+    const { context, outside, page, errors } = await signedInPhone(browser);
+    await expect.poll(async () => (await rowTitles(page)).length, { timeout: 30_000 }).toBe(2);
+    const address = page.url();
+    await page.getByRole('button', { name: CONTROL_NAMES.menu.ru }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toBeHidden();
+    expect(page.url()).toBe(address);
+    await expect(page.getByRole('button', { name: 'Добавить бизнес' })).toBeVisible();
+    expect(await rowTitles(page)).toHaveLength(2);
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();

@@ -3,7 +3,7 @@
 import { Dialog } from '@mui/material';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { StackNavigator, useBackGuard, useNavigator } from './stack_navigator';
 
 afterEach(cleanup);
@@ -235,4 +235,29 @@ test('back on a page pushed from an in-place dialog closes that page; the dialog
   await backAndWait();
   await waitFor(() => expect(screen.queryByText('above the dialog')).toBeNull());
   expect(screen.getByText('dialog text')).toBeTruthy();
+});
+
+test('back with a dialog open over the base closes the dialog; with it closed by a tap, back goes on', async () => {
+  render(
+    <StackNavigator>
+      <PageWithDialog asked={[]} />
+    </StackNavigator>,
+  );
+  const entryAdded = () => waitFor(() => expect(window.history.state?.zunoBaseModal).toBe(true));
+  act(() => screen.getByText('show dialog').click());
+  await entryAdded();
+  const back = vi.spyOn(window.history, 'back');
+  await backAndWait();
+  await waitFor(() => expect(screen.queryByText('dialog text')).toBeNull());
+  expect(screen.getByText('show dialog')).toBeTruthy();
+  expect(back).toHaveBeenCalledTimes(1);
+
+  // The entry a dialog closed by a tap leaves behind does not hold the back key.
+  act(() => screen.getByText('show dialog').click());
+  await entryAdded();
+  act(() => screen.getByText('hide dialog').click());
+  await waitFor(() => expect(screen.queryByText('dialog text')).toBeNull());
+  await backAndWait();
+  expect(back).toHaveBeenCalledTimes(3);
+  back.mockRestore();
 });

@@ -62,6 +62,8 @@ export function useBackAction(): (() => void) | null {
 }
 
 const STATE_KEY = 'zunoPage';
+// The entry added while a dialog or menu lies over the base, which has no entry of its own to go back from.
+const BASE_MODAL_KEY = 'zunoBaseModal';
 
 /**
  * The topmost open dialog, menu or sheet of the page shown: each is a modal, drawn last to first
@@ -78,6 +80,11 @@ function topmostModal(): Element | null {
   return open.at(-1) ?? null;
 }
 
+/** The back key closes a dialog, menu or sheet as its Escape key does. */
+function closeByBackKey(modal: Element): void {
+  modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
 /**
  * Pages pushed over a base that stays mounted (the gates and the desktop keep their state). Each
  * page is one browser history entry, so the back key and the browser's back button close it.
@@ -92,6 +99,8 @@ export function StackNavigator({ children }: { children: ReactNode }) {
   // A pop asked for by code closes the page without asking its guard.
   const bypassGuard = useRef(false);
   const guardSetters = useRef(new Map<number, (guard: BackGuard | null) => void>());
+  // Whether the history's current entry, or one under the pages, is the base's modal entry.
+  const baseModalEntry = useRef(false);
   const guardSetterFor = (id: number) => {
     let setter = guardSetters.current.get(id);
     if (setter === undefined) {
@@ -108,13 +117,23 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     const onPopState = (event: PopStateEvent) => {
       const depth = typeof event.state?.[STATE_KEY] === 'number' ? (event.state[STATE_KEY] as number) : 0;
       const current = pagesRef.current;
+      if (current.length === 0) {
+        if (!baseModalEntry.current || event.state?.[BASE_MODAL_KEY] === true) return;
+        baseModalEntry.current = false;
+        // Back from the base's modal entry closes what lies over the base; with nothing open any
+        // more (it was closed by a tap), back goes on as it would have without the entry.
+        const modal = topmostModal();
+        if (modal !== null) closeByBackKey(modal);
+        else window.history.back();
+        return;
+      }
       if (depth >= current.length) return;
       const backKey = !bypassGuard.current && depth === current.length - 1;
       const modal = backKey ? topmostModal() : null;
       if (modal !== null) {
-        // The back key closes what lies over the page first, as its Escape key does; the page stays.
+        // The back key closes what lies over the page first; the page stays.
         window.history.pushState({ [STATE_KEY]: current.length }, '');
-        modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        closeByBackKey(modal);
         return;
       }
       const guard = guards.current.get(current[current.length - 1]!.id);
@@ -141,6 +160,18 @@ export function StackNavigator({ children }: { children: ReactNode }) {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+
+  // A dialog or menu over the base portals into the body: the entry is added as it opens.
+  useEffect(() => {
+    baseModalEntry.current = window.history.state?.[BASE_MODAL_KEY] === true;
+    const observer = new MutationObserver(() => {
+      if (baseModalEntry.current || pagesRef.current.length > 0 || topmostModal() === null) return;
+      baseModalEntry.current = true;
+      window.history.pushState({ [STATE_KEY]: 0, [BASE_MODAL_KEY]: true }, '');
+    });
+    observer.observe(document.body, { childList: true });
+    return () => observer.disconnect();
   }, []);
 
   const push = useCallback(<T,>(content: ReactNode) => {
