@@ -29,7 +29,7 @@ const isStartCore = (id: string) => START_CORE.test(id) && !id.includes('.test.'
 // The application's own modules every start loads (with what they import), in one chunk rather than
 // the score of small ones their sharing with the lazy screens would cut them into (each compressed
 // apart). Only where the application is the one page: beside it, the test builds' pages would load
-// the shell with what they share (the bare page its libraries, the storage page the start itself).
+// the shell with what they share (the storage page the start itself).
 const START_SHELL = { name: 'shell', test: /[\\/]src[\\/].*\.tsx?$/, tags: ['$initial' as const] };
 
 const HOIST_STATICS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
@@ -98,7 +98,6 @@ export default defineConfig(({ mode }) => {
                 businessBench: resolve(import.meta.dirname, 'bench/browser/business_bench.html'),
                 cardBench: resolve(import.meta.dirname, 'bench/browser/card_bench.html'),
                 mapBench: resolve(import.meta.dirname, 'bench/browser/map_bench.html'),
-                bare: resolve(import.meta.dirname, 'bench/browser/bare.html'),
               }
             : mode === 'http-test'
               ? {
