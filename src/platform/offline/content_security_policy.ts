@@ -33,8 +33,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['font-src', self, 'data:'],
     // data: too: the image client reads photos the server gives as data: addresses.
     ['connect-src', self, 'data:', ...(server ? [server] : []), 'https:', ...loopback],
-    // blob: the database workers start from one copy of their script in memory.
-    ['worker-src', self, 'blob:'],
+    ['worker-src', self],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

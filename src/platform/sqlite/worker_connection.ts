@@ -10,8 +10,6 @@ import {
   type StatementResult,
 } from './sqlite_connection';
 import type { EngineMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol';
-import workerUrl from './sqlite_worker.ts?worker&url';
-import { SharedWorkerScript, workerFromScript } from './worker_script';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -29,14 +27,8 @@ const SQLITE_ERROR = 1;
 const FIRST_BATCH_PART = 256;
 const LARGEST_BATCH_PART = 4096;
 
-const workerScript = new SharedWorkerScript(workerUrl);
-const moduleWorker = (url: string) => new Worker(url, { type: 'module' });
-
 function newWorker(): DatabaseWorker {
-  // The development server's script imports others by path, which a worker started from memory cannot.
-  const worker = import.meta.env.DEV
-    ? moduleWorker(workerUrl)
-    : workerFromScript(workerScript.load(), moduleWorker);
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   const send = (message: EngineMessage) => worker.postMessage(message);
   compiledEngine().then(
     (module) => send({ op: 'engine', module }),
